@@ -3,12 +3,16 @@
 // holds after many tests in one page.
 import type { Browser, Page } from '@playwright/test';
 
-/** What counts as "shown": an element by test id, or a text. */
-export type Ready = { testId: string } | { text: string };
+/** What counts as "shown": an element by test id, the first element a CSS selector finds, or a text. */
+export type Ready = { testId: string } | { selector: string } | { text: string };
 
 export type ColdLoad = {
   /** Milliseconds from the start of navigation until the ready element was visible. */
   ms: number;
+  /** The same for the later element, when one was awaited. */
+  laterMs?: number;
+  /** Bytes received until the later element was visible. */
+  laterBytes?: number;
   /** Bytes received (as sent on the wire, headers included) until then. */
   bytes: number;
   byType: Record<string, number>;
@@ -16,34 +20,44 @@ export type ColdLoad = {
 
 declare global {
   interface Window {
-    __benchReadyAt?: number;
+    __benchReadyAt?: Record<string, number>;
   }
 }
 
-// Runs in the page before its own scripts: records the moment the ready
-// element is first laid out and visible, so polling from outside adds nothing.
-// Kept as text: a compiled function may call helpers the page does not have.
+// Runs in the page before its own scripts: records the moment each awaited
+// element is first laid out and visible with the fonts it draws in loaded, so
+// polling from outside adds nothing. Kept as text: a compiled function may
+// call helpers the page does not have.
 const WATCH_FOR_READY = `
-(function (ready) {
+(function (readies) {
+  window.__benchReadyAt = {};
   function visible(el) {
     if (!el) return false;
     var box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   }
-  function find() {
+  function find(ready) {
     if (ready.testId) return document.querySelector('[data-testid="' + ready.testId + '"]');
+    if (ready.selector) return document.querySelector(ready.selector);
     if (!document.body) return null;
     var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (var n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue && n.nodeValue.trim() === ready.text) return n.parentElement;
     return null;
   }
-  var observer = new MutationObserver(function () {
-    if (window.__benchReadyAt === undefined && visible(find())) {
-      window.__benchReadyAt = performance.now();
-      observer.disconnect();
+  var observer;
+  function check() {
+    var left = 0;
+    for (var name in readies) {
+      if (window.__benchReadyAt[name] !== undefined) continue;
+      // Layout (in visible) starts any font load the element needs; text in a face still loading is not drawn.
+      if (visible(find(readies[name])) && document.fonts.status === 'loaded') window.__benchReadyAt[name] = performance.now();
+      else left++;
     }
-  });
+    if (left === 0) observer.disconnect();
+  }
+  observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', check);
 })`;
 
 function typeOf(mime: string, url: string): string {
@@ -55,8 +69,11 @@ function typeOf(mime: string, url: string): string {
   return 'other';
 }
 
-/** One first visit in a fresh context with the cache off. */
-export async function coldLoad(browser: Browser, url: string, ready: Ready, timeoutMs = 60_000): Promise<ColdLoad> {
+/**
+ * One first visit in a fresh context with the cache off, until `ready` shows
+ * and, when given, until `later` shows too.
+ */
+export async function coldLoad(browser: Browser, url: string, ready: Ready, later?: Ready, timeoutMs = 60_000): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -74,12 +91,18 @@ export async function coldLoad(browser: Browser, url: string, ready: Ready, time
       const type = types.get(e.requestId) ?? 'other';
       byType[type] = (byType[type] ?? 0) + e.encodedDataLength;
     });
-    await page.addInitScript({ content: `${WATCH_FOR_READY}(${JSON.stringify(ready)});` });
+    const readies: Record<string, Ready> = later ? { ready, later } : { ready };
+    await page.addInitScript({ content: `${WATCH_FOR_READY}(${JSON.stringify(readies)});` });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' });
+    await page.waitForFunction(() => window.__benchReadyAt?.ready !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' });
+    const shownBytes = bytes;
+    const shownByType = { ...byType };
+    const ms = await page.evaluate(() => window.__benchReadyAt!.ready!);
+    if (!later) return { ms, bytes: shownBytes, byType: shownByType };
+    await page.waitForFunction(() => window.__benchReadyAt?.later !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' });
     counting = false;
-    const ms = await page.evaluate(() => window.__benchReadyAt!);
-    return { ms, bytes, byType };
+    const laterMs = await page.evaluate(() => window.__benchReadyAt!.later!);
+    return { ms, bytes: shownBytes, byType: shownByType, laterMs, laterBytes: bytes };
   } finally {
     await context.close();
   }

@@ -31,6 +31,8 @@ export const test = base.extend<Fixtures>({
   app: async ({ page }, provide) => {
     await page.goto(env.web);
     await expect(page.getByTestId('category-0')).toBeVisible();
+    // The static copy of the home screen drawn before the script ran is gone.
+    await expect(page.locator('#static-home')).toHaveCount(0);
     await provide(page);
   },
 });

@@ -1,17 +1,16 @@
 // Builds the service tree from the banks, starts the service and the fault
 // front on free loopback ports, exports the web build against the front, and
 // serves it. Everything stops in the teardown.
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { exportWebApp } from '../scripts/export_web';
 import { build } from '../service/build';
 import { startServiceServer } from '../service/server';
 import { startFaultServer } from './fault_server';
 import { startWebServer, listen } from './web_server';
 import * as http from 'node:http';
 
-const repo = path.resolve(__dirname, '..');
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-'));
@@ -21,11 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const front = await startFaultServer(service.url);
 
   const webDir = path.join(work, 'web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: repo,
-    env: { ...process.env, CI: '1', SERVICE_ROOT_URL: front.url, NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  await exportWebApp(webDir, { SERVICE_ROOT_URL: front.url });
   const web = await startWebServer(webDir);
 
   // A port with nothing behind it, for "service not running".

@@ -15,6 +15,7 @@ test.describe('start-up language', () => {
       test.use({ locale });
       test(`shows the home screen in ${lang}`, async ({ page }) => {
         await page.goto(env.web);
+        await expect(page.locator('#static-home')).toHaveCount(0);
         await expect(page.getByText(texts[lang].heading)).toBeVisible();
         await expect(page.getByText(texts[lang].title)).toBeVisible();
         const names = await page.getByTestId(/^category-name-/).allInnerTexts();

@@ -65,6 +65,7 @@ export function titleBarBack(page: Page) {
 /** The home screen is the one showing. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByTestId('category-0')).toBeVisible();
+  await expect(page.locator('#static-home')).toHaveCount(0);
   await expect(page.getByTestId('quiz-body')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
 }

@@ -9,6 +9,7 @@ import { resolveLocale, supportedLocales, type Locale } from './app_locale';
 import { appLocalizationsDelegate, LocalizationsContext, type AppLocalizations } from './app_localizations';
 import { useAppFonts } from './platform/app_fonts';
 import { deviceLocale } from './platform/device_locale';
+import { dismissStaticHome } from './platform/static_home';
 import { font, navigationTheme, PRIMARY } from './theme';
 import { routePaths, type RootStackParamList } from './navigation';
 import { DialogHost } from './ui/widgets/dialogs';
@@ -40,6 +41,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 function AppShellError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useEffect(() => dismissStaticHome(), []);
   // The language table may be what failed, so this view carries both languages.
   return (
     <View style={styles.centered} accessibilityRole="alert" testID="shell-error">

@@ -3,19 +3,9 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-export const PRIMARY = '#4527A0';
-export const ACCENT = '#FBC02D';
-export const ORANGE = '#FF9800';
-export const RIGHT_GREEN = '#2E7D32';
-export const WRONG_RED = '#C62828';
+import { fontFamilies, PAGE_BACKGROUND, PRIMARY } from './palette';
 
-// One family name per weight: a custom font on Android ignores fontWeight, and
-// a browser would fake bold on top of the real bold face.
-export const fontFamilies = {
-  regular: 'Montserrat',
-  medium: 'Montserrat-Medium',
-  bold: 'Montserrat-Bold',
-} as const;
+export { ACCENT, fontFamilies, ORANGE, PAGE_BACKGROUND, PRIMARY, RIGHT_GREEN, WRONG_RED } from './palette';
 
 export type Weight = 'regular' | 'medium' | 'bold';
 
@@ -28,7 +18,7 @@ export const navigationTheme: NavigationTheme = {
   colors: {
     ...NavigationDefaultTheme.colors,
     primary: PRIMARY,
-    background: '#FAFAFA',
+    background: PAGE_BACKGROUND,
     card: PRIMARY,
     text: '#FFFFFF',
   },

@@ -1,9 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { PRIMARY } from '../../theme';
-import { wavePath } from '../pages/home/layout';
+import { BAND_HEIGHT, wavePath } from '../pages/home/layout';
 
-export const BAND_HEIGHT = 200;
 
 /** The primary-colour header band with its lower edge cut to a wave; it does not scroll. */
 export function WaveBand() {

@@ -1,8 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PRIMARY } from '../../theme';
-import { wavePath } from '../pages/home/layout';
+import { BAND_HEIGHT, wavePath } from '../pages/home/layout';
 
-export const BAND_HEIGHT = 200;
 
 /** The primary-colour header band with its lower edge cut to a wave, drawn as inline SVG; it does not scroll. */
 export function WaveBand() {

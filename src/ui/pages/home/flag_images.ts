@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Natural size of every flag asset (scripts/render_flags.ts draws them 240x180). */
-export const FLAG_NATURAL_SIZE = { width: 240, height: 180 } as const;
+export { FLAG_NATURAL_SIZE } from './layout';
 
 /** The flag assets by their path under assets/. */
 export const flagImages: Record<string, ImageSourcePropType> = {

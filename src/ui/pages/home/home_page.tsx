@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Modal, PixelRatio, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text, TouchableRipple } from '../../widgets/material';
 import { useNavigation } from '@react-navigation/native';
@@ -12,12 +12,13 @@ import type { RootStackParamList } from '../../../navigation';
 import { serviceRootUrl } from '../../../resources/api_provider';
 import { launchUrl } from '../../../platform/url_launcher';
 import { consoleLine } from '../../../platform/console_line';
+import { dismissStaticHome, liveHomeMounted } from '../../../platform/static_home';
 import { font } from '../../../theme';
 import { useDialogs } from '../../widgets/dialogs';
 import { GlobeIcon } from '../../widgets/icons';
 import { WaveBand } from '../../widgets/wave_band';
 import { countryRow } from './country_table';
-import { GRID_GAP, GRID_PADDING, cellSize, fitName } from './layout';
+import { GRID_GAP, GRID_PADDING, cellSize, fitName, nameBoxWidth } from './layout';
 import { FLAG_NATURAL_SIZE, flagImages } from './flag_images';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, '/'>;
@@ -90,7 +91,7 @@ export function HomeHeaderRight() {
   );
 }
 
-function FlagImage({ category }: { category: Category }) {
+function FlagImage({ category, onDrawn }: { category: Category; onDrawn: () => void }) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const source = flagImages[category.flagImage];
   const natural = FLAG_NATURAL_SIZE;
@@ -101,20 +102,21 @@ function FlagImage({ category }: { category: Category }) {
     size = { width: natural.width * scale, height: natural.height * scale };
   }
   return (
-    <View style={styles.flagArea} onLayout={(e: LayoutChangeEvent) => setArea(e.nativeEvent.layout)}>
-      {source && size ? <Image source={source} style={size} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+    <View
+      style={styles.flagArea}
+      onLayout={(e: LayoutChangeEvent) => {
+        setArea(e.nativeEvent.layout);
+        if (!source) onDrawn();
+      }}
+    >
+      {source && size ? <Image source={source} style={size} resizeMode="contain" accessibilityIgnoresInvertColors onLoad={onDrawn} onError={onDrawn} /> : null}
     </View>
   );
 }
 
-// Paddings inside a cell around the name: the button's own 8 and the name's 6 on each side.
-const NAME_INSET = 2 * 8 + 2 * 6;
-// Kerning and rounding can make drawn text a little wider than the sum of advances.
-const FIT_SLACK = 0.97;
-
 function CategoryName({ name, cellWidth }: { name: string; cellWidth: number }) {
   const scale = PixelRatio.getFontScale();
-  const box = Math.max(1, (cellWidth - NAME_INSET) * FIT_SLACK);
+  const box = nameBoxWidth(cellWidth);
   // Draw the wrap that was measured, so no word is ever split across lines.
   const { size, lines } = fitName(name, box, scale);
   return (
@@ -131,6 +133,16 @@ export function HomePage() {
   const dialogs = useDialogs();
   const { width } = useWindowDimensions();
   const { columns, width: cw, height: ch } = cellSize(width);
+  const flagsDrawn = useRef(new Set<number>());
+
+  useEffect(() => {
+    liveHomeMounted();
+  }, []);
+
+  const onFlagDrawn = (index: number) => {
+    flagsDrawn.current.add(index);
+    if (flagsDrawn.current.size === categories.length) dismissStaticHome();
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t.translate('title') });
@@ -190,7 +202,7 @@ export function HomePage() {
           testID={`category-${index}`}
         >
           <View style={styles.cellContent}>
-            <FlagImage category={category} />
+            <FlagImage category={category} onDrawn={() => onFlagDrawn(index)} />
             <View style={styles.nameArea}>
               <CategoryName name={category.name} cellWidth={cw} />
             </View>

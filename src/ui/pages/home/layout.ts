@@ -7,15 +7,31 @@ export function gridColumns(width: number): number {
   return 2;
 }
 
+/** Natural size of every flag asset (scripts/render_flags.ts draws them 240x180). */
+export const FLAG_NATURAL_SIZE = { width: 240, height: 180 } as const;
+
 export const GRID_PADDING = 16;
 export const GRID_GAP = 10;
 export const CELL_ASPECT = 1.2;
+
+// Paddings inside a cell around the name: the button's own 8 and the name's 6 on each side.
+export const NAME_INSET = 2 * 8 + 2 * 6;
+// Kerning and rounding can make drawn text a little wider than the sum of advances.
+export const FIT_SLACK = 0.97;
+
+/** The width a country name is fitted to in a cell of `cellWidth`. */
+export function nameBoxWidth(cellWidth: number): number {
+  return Math.max(1, (cellWidth - NAME_INSET) * FIT_SLACK);
+}
 
 export function cellSize(screenWidth: number): { columns: number; width: number; height: number } {
   const columns = gridColumns(screenWidth);
   const width = Math.max(0, (screenWidth - 2 * GRID_PADDING - GRID_GAP * (columns - 1)) / columns);
   return { columns, width, height: width / CELL_ASPECT };
 }
+
+/** Height of the header band behind the heading and the first row. */
+export const BAND_HEIGHT = 200;
 
 /**
  * Outline of the header band: down the left edge, two quadratic curves to the

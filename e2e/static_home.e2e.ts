@@ -1,0 +1,171 @@
+// The home screen that index.html draws before the app's script has run: it
+// must look like the live one at every width and in the starting language, and
+// it must leave once the live screen is there.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, env } from './fixtures';
+
+type Box = { x: number; y: number; w: number; h: number };
+type Shot = { title: string; titleBox: Box; heading: string; headingBox: Box; globe: Box; cells: { box: Box; flag: Box; name: string; nameBox: Box; size: string }[] };
+
+// Runs in the page; kept as text so no compiled helper is needed there.
+const READ_STATIC = `(() => {
+  const box = (r) => ({ x: r.x, y: r.y, w: r.width, h: r.height });
+  const root = document.getElementById('static-home');
+  const shown = (list) => [...list].filter((el) => getComputedStyle(el).display !== 'none');
+  const title = shown(root.querySelectorAll('.title span'));
+  const heading = shown(root.querySelectorAll('.heading span'));
+  if (title.length !== 1 || heading.length !== 1) throw new Error('expected one title and one heading, got ' + title.length + ' and ' + heading.length);
+  return {
+    title: title[0].textContent, titleBox: box(title[0].getBoundingClientRect()),
+    heading: heading[0].textContent, headingBox: box(root.querySelector('.heading').getBoundingClientRect()),
+    globe: box(root.querySelector('.globe svg').getBoundingClientRect()),
+    cells: [...root.querySelectorAll('[data-cell]')].map((cell) => {
+      const img = cell.querySelector('img');
+      const r = img.getBoundingClientRect();
+      // object-fit: contain draws the picture centred at the largest scale that fits the box.
+      const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+      const w = img.naturalWidth * scale, h = img.naturalHeight * scale;
+      const names = shown(cell.querySelectorAll('.name div'));
+      if (names.length !== 1) throw new Error('cell ' + cell.dataset.cell + ' shows ' + names.length + ' names');
+      return {
+        box: box(cell.getBoundingClientRect()),
+        flag: { x: r.x + (r.width - w) / 2, y: r.y + (r.height - h) / 2, w, h },
+        name: names[0].textContent, nameBox: box(names[0].getBoundingClientRect()), size: getComputedStyle(names[0]).fontSize,
+      };
+    }),
+  };
+})()`;
+
+const READ_LIVE = `(() => {
+  const box = (r) => ({ x: r.x, y: r.y, w: r.width, h: r.height });
+  const h1 = document.querySelectorAll('#root h1');
+  return {
+    title: h1[0].textContent, titleBox: box(h1[0].getBoundingClientRect()),
+    heading: h1[1].textContent, headingBox: box(h1[1].getBoundingClientRect()),
+    globe: box(document.querySelector('[data-testid="language-menu"] svg').getBoundingClientRect()),
+    cells: [0, 1, 2, 3, 4, 5, 6].map((n) => {
+      const cell = document.querySelector('[data-testid="category-' + n + '"]');
+      const name = cell.querySelector('[data-testid^="category-name-"]');
+      return {
+        box: box(cell.getBoundingClientRect()),
+        flag: box(cell.querySelector('img').getBoundingClientRect()),
+        name: name.textContent, nameBox: box(name.getBoundingClientRect()), size: getComputedStyle(name).fontSize,
+      };
+    }),
+  };
+})()`;
+
+async function staticScreen(browser: Browser, width: number, locale: string): Promise<Shot> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, locale });
+  try {
+    const page = await context.newPage();
+    // With a script that does nothing, only the static screen is there.
+    await page.route('**/_expo/static/js/**', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    await page.goto(env.web);
+    await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    return (await page.evaluate(READ_STATIC)) as Shot;
+  } finally {
+    await context.close();
+  }
+}
+
+async function liveScreen(browser: Browser, width: number, locale: string): Promise<Shot> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, locale });
+  try {
+    const page = await context.newPage();
+    await page.goto(env.web);
+    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.getByTestId('category-6').locator('img')).toBeAttached();
+    return (await page.evaluate(READ_LIVE)) as Shot;
+  } finally {
+    await context.close();
+  }
+}
+
+function expectSameBox(actual: Box, expected: Box, what: string): void {
+  for (const k of ['x', 'y', 'w', 'h'] as const) {
+    expect(Math.abs(actual[k] - expected[k]), `${what}.${k}: static ${actual[k]}, live ${expected[k]}`).toBeLessThanOrEqual(0.75);
+  }
+}
+
+test.describe('static first screen', () => {
+  const cases: [number, string][] = [
+    [320, 'en-US'],
+    [360, 'es-ES'],
+    [390, 'en-US'],
+    [600, 'en-US'],
+    [601, 'es-ES'],
+    [768, 'en-US'],
+    [1000, 'en-US'],
+    [1001, 'en-US'],
+    [1440, 'es-ES'],
+  ];
+  for (const [width, locale] of cases) {
+    test(`matches the live home screen at ${width} px in ${locale}`, async ({ browser }) => {
+      const [still, live] = [await staticScreen(browser, width, locale), await liveScreen(browser, width, locale)];
+      expect(still.title).toBe(live.title);
+      expect(still.heading).toBe(live.heading);
+      expectSameBox(still.titleBox, live.titleBox, 'title');
+      expectSameBox(still.headingBox, live.headingBox, 'heading');
+      expectSameBox(still.globe, live.globe, 'globe');
+      expect(still.cells).toHaveLength(7);
+      still.cells.forEach((cell, n) => {
+        const other = live.cells[n]!;
+        expect(cell.name, `name ${n}`).toBe(other.name);
+        expect(cell.size, `name size ${n}`).toBe(other.size);
+        expectSameBox(cell.box, other.box, `cell ${n}`);
+        expectSameBox(cell.flag, other.flag, `flag ${n}`);
+        expectSameBox(cell.nameBox, other.nameBox, `name ${n}`);
+      });
+    });
+  }
+});
+
+async function staticShown(page: Page): Promise<boolean> {
+  return (await page.locator('#static-home').count()) > 0;
+}
+
+test('the static screen stays while the flags load, and the first key press takes it away', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/banderamexico.*.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(env.web, { waitUntil: 'commit' });
+  // The live screen is there beneath it, still waiting for one flag.
+  await expect(page.getByTestId('category-6')).toBeAttached();
+  expect(await staticShown(page)).toBe(true);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#static-home')).toHaveCount(0);
+  release();
+});
+
+test('the static screen lets taps through to the live screen', async ({ page }) => {
+  await page.route('**/banderamexico.*.png', () => undefined);
+  await page.goto(env.web, { waitUntil: 'commit' });
+  await expect(page.getByTestId('category-2')).toBeAttached();
+  await page.getByTestId('category-2').click();
+  await expect(page.getByTestId('practice-or-learn')).toBeVisible();
+  await expect(page.locator('#static-home')).toHaveCount(0);
+});
+
+test('without a pending flag or any input, the static screen leaves once the flags are drawn', async ({ page }) => {
+  await page.goto(env.web);
+  await expect(page.getByTestId('category-6').locator('img')).toBeAttached();
+  await expect(page.locator('#static-home')).toHaveCount(0, { timeout: 2000 });
+  await expect(page.locator('#static-home-style')).toHaveCount(0);
+});
+
+for (const [what, answer] of [
+  ['cannot be loaded', 'abort'],
+  ['throws as it starts', 'throw'],
+] as const) {
+  test(`when the app's script ${what}, the static screen does not stay looking usable`, async ({ page }) => {
+    await page.route('**/_expo/static/js/**', (route) =>
+      answer === 'abort' ? route.abort() : route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
+    );
+    await page.goto(env.web);
+    await expect(page.locator('#static-home')).toHaveCount(0);
+  });
+}

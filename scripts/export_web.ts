@@ -1,0 +1,38 @@
+// `npm run export-web -- [--output-dir dir]`: the web build. `expo export`
+// writes the app; then the home screen is written into index.html as plain
+// HTML, so it shows while the script is still loading (scripts/static_home.ts).
+// Environment (SERVICE_ROOT_URL and the rest) passes through to expo export.
+import { execFile } from 'node:child_process';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { addStaticHome } from './static_home';
+
+const run = promisify(execFile);
+const REPO = path.resolve(__dirname, '..');
+
+export async function exportWebApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: REPO,
+      env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const e = error as { stderr?: string; stdout?: string; message: string };
+    throw new Error(`expo export failed: ${e.message}\n${e.stderr ?? ''}${e.stdout ?? ''}`);
+  }
+  addStaticHome(outDir);
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const outDir = path.resolve(at >= 0 && args[at + 1] ? args[at + 1]! : path.join(REPO, 'dist'));
+  exportWebApp(outDir).then(
+    () => console.log(`Web build in ${path.relative(process.cwd(), outDir) || '.'}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,115 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { resolveLocale, supportedLocales } from '../src/app_locale';
+import { deviceLocale } from '../src/platform/device_locale.web';
+import { cellSize, fitName, nameBoxWidth } from '../src/ui/pages/home/layout';
+import { exportedAssetUrl, injectStaticHome, localeScript, nameVariants, staticHome } from './static_home';
+
+describe('nameVariants', () => {
+  // Widths on a fine grid, plus each edge and a hair either side of it.
+  function widths(edges: number[]): number[] {
+    const out: number[] = [];
+    for (let w = 1; w <= 2400; w += 0.37) out.push(w);
+    for (const e of edges) if (Number.isFinite(e) && e > 0) out.push(e - 1e-6, e + 1e-6);
+    return out;
+  }
+
+  test.each(['Argentina', 'United States', 'España', 'A name long enough to need three lines'])('%s: at every width exactly one variant holds and it is the live fit', (name) => {
+    const variants = nameVariants(name);
+    for (const w of widths(variants.flatMap((v) => [v.from, v.to]))) {
+      const holding = variants.filter((v) => w >= v.from && w < v.to && (v.columns === cellSize(w).columns));
+      expect(holding).toHaveLength(1);
+      const live = fitName(name, nameBoxWidth(cellSize(w).width));
+      expect({ size: holding[0]!.size, lines: holding[0]!.lines }).toEqual({ size: live.size, lines: live.lines.slice(0, 3) });
+    }
+  });
+});
+
+describe('localeScript', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  function pickedByScript(nav: unknown): string | null {
+    let picked: string | null = null;
+    const document = { documentElement: { setAttribute: (_: string, v: string) => (picked = v) } };
+    new Function('navigator', 'document', localeScript(supportedLocales))(nav, document);
+    return picked;
+  }
+
+  test.each([
+    [{ languages: ['en-US'] }],
+    [{ languages: ['es-ES', 'en-US'] }],
+    [{ languages: ['es-MX'] }],
+    [{ languages: ['es'] }],
+    [{ languages: ['en-GB', 'es-ES'] }],
+    [{ languages: [], language: 'es-ES' }],
+    [{ languages: ['es-Latn-ES'] }],
+    [{ languages: ['not a tag'] }],
+    [{ languages: ['ES-es'] }],
+  ])('picks the language the app starts in for %j', (nav) => {
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+    const expected = resolveLocale(deviceLocale(), supportedLocales);
+    expect(pickedByScript(nav)).toBe(String(supportedLocales.indexOf(expected)));
+  });
+
+  test('a browser whose navigator throws gets the first language', () => {
+    const nav = {
+      get languages(): string[] {
+        throw new Error('blocked');
+      },
+    };
+    expect(pickedByScript(nav)).toBe('0');
+  });
+});
+
+describe('injectStaticHome', () => {
+  const page = '<!DOCTYPE html><html><head><title>x</title></head>\n<body class="b"><div id="root"></div></body></html>';
+  const parts = staticHome({
+    texts: [
+      { title: 'A <b> & "c"', heading: 'H' },
+      { title: 'T', heading: 'H' },
+    ],
+    flagUrl: (p) => `/f/${p}`,
+  });
+
+  test('puts the styles at the end of the head and the screen first in the body, text escaped', () => {
+    const html = injectStaticHome(page, parts);
+    expect(html.indexOf(parts.head)).toBeLessThan(html.indexOf('</head>'));
+    expect(html).toContain(`<body class="b">\n${parts.body}<div id="root">`);
+    expect(parts.body).toContain('A &lt;b&gt; &amp; &quot;c&quot;');
+    expect(parts.body).toContain('src="/f/license/images/banderamexico.png"');
+  });
+
+  test.each([
+    ['twice', injectStaticHome(page, parts)],
+    ['without a head', '<html><body></body></html>'],
+    ['with the body before the head end', '<html><body></body><head></head></html>'],
+  ])('refuses a page %s', (_, html) => {
+    expect(() => injectStaticHome(html, parts)).toThrow();
+  });
+});
+
+describe('exportedAssetUrl', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-home-'));
+    const images = path.join(dir, 'assets', 'assets', 'license', 'images');
+    fs.mkdirSync(images, { recursive: true });
+    for (const f of ['flag.0123456789abcdef0123456789abcdef.png', 'flagx.0123456789abcdef0123456789abcdef.png', 'two.0123456789abcdef0123456789abcdef.png', 'two.fedcba9876543210fedcba9876543210.png']) {
+      fs.writeFileSync(path.join(images, f), '');
+    }
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('finds the one hashed file of an asset', () => {
+    expect(exportedAssetUrl(dir, 'license/images/flag.png')).toBe('/assets/assets/license/images/flag.0123456789abcdef0123456789abcdef.png');
+  });
+
+  test.each(['license/images/missing.png', 'license/images/two.png', 'nowhere/flag.png'])('fails clearly for %s', (asset) => {
+    expect(() => exportedAssetUrl(dir, asset)).toThrow(/expected one exported file/);
+  });
+});

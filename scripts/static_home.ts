@@ -1,0 +1,268 @@
+// The web build's first screen as plain HTML and CSS, written into the
+// exported index.html: the browser draws the home grid while it is still
+// loading and running the app's script, and the app removes this copy once its
+// own home screen has drawn (src/platform/static_home.web.ts). It is built from
+// the same data and layout rules as the live screen, so the two match at every
+// width; the browser test "static first screen" compares them.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { supportedLocales, type Locale } from '../src/app_locale';
+import { categories } from '../src/models/category';
+import { fontFamilies, PAGE_BACKGROUND, PRIMARY } from '../src/palette';
+import { LATIN_RANGE, WEB_FACES } from '../src/platform/web_font_files';
+import {
+  BAND_HEIGHT,
+  FIT_SLACK,
+  FLAG_NATURAL_SIZE,
+  GRID_GAP,
+  GRID_PADDING,
+  NAME_INSET,
+  NAME_MAX_LINES,
+  NAME_MAX_SIZE,
+  NAME_MIN_SIZE,
+  cellSize,
+  fitName,
+  nameBoxWidth,
+  textWidth,
+  wavePath,
+} from '../src/ui/pages/home/layout';
+import { GLOBE } from '../src/ui/widgets/globe_shape';
+
+export const STATIC_HOME_ID = 'static-home';
+/** Set on <html> by the head script: the index in the supported locales of the language the app will start in. */
+const LOCALE_ATTR = 'data-home-locale';
+const HEADER_HEIGHT = 64;
+const WAVE_UNITS = 1000;
+
+const REPO = path.resolve(__dirname, '..');
+
+export type ScreenTexts = { title: string; heading: string };
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** CSS pixels with at most three decimals. */
+function px(n: number): string {
+  return `${Number(n.toFixed(3))}px`;
+}
+
+type ColumnRange = { columns: number; lo: number; hi: number; media: string };
+
+// The same ranges as gridColumns(): up to 600 two columns, up to 1000 five, then seven.
+const COLUMN_RANGES: readonly ColumnRange[] = [
+  { columns: 2, lo: 0, hi: 600, media: '(width <= 600px)' },
+  { columns: 5, lo: 600, hi: 1000, media: '(width > 600px) and (width <= 1000px)' },
+  { columns: 7, lo: 1000, hi: Infinity, media: '(width > 1000px)' },
+];
+
+export type NameVariant = { size: number; lines: string[]; columns: number; from: number; to: number };
+
+/** The window width at which a name box is `box` wide with `columns` columns. */
+function windowWidthForBox(box: number, columns: number): number {
+  return (box / FIT_SLACK + NAME_INSET) * columns + 2 * GRID_PADDING + GRID_GAP * (columns - 1);
+}
+
+/**
+ * Every size and wrap the live screen gives `name`, with the window widths
+ * where each holds (from inclusive, to exclusive). The fit changes only where
+ * the box is exactly as wide as some run of consecutive words at some size, so
+ * those are the only edges; each stretch between two is judged at its middle.
+ */
+export function nameVariants(name: string): NameVariant[] {
+  const words = name.split(/\s+/).filter(Boolean);
+  const boxes: number[] = [];
+  for (let size = NAME_MIN_SIZE; size <= NAME_MAX_SIZE; size++) {
+    for (let i = 0; i < words.length; i++) {
+      for (let j = i; j < words.length; j++) boxes.push(textWidth(words.slice(i, j + 1).join(' '), size));
+    }
+  }
+  const out: NameVariant[] = [];
+  for (const range of COLUMN_RANGES) {
+    const edges = [...new Set(boxes.map((b) => windowWidthForBox(b, range.columns)))].filter((w) => w > range.lo && w < range.hi).sort((a, b) => a - b);
+    const starts = [range.lo, ...edges];
+    for (let k = 0; k < starts.length; k++) {
+      const from = starts[k]!;
+      const to = starts[k + 1] ?? range.hi;
+      const probe = Number.isFinite(to) ? (from + to) / 2 : from + 1000;
+      const fit = fitName(name, nameBoxWidth(cellSize(probe).width));
+      const lines = fit.lines.slice(0, NAME_MAX_LINES);
+      const last = out[out.length - 1];
+      if (last && last.columns === range.columns && last.size === fit.size && last.lines.join('\n') === lines.join('\n')) last.to = to;
+      else out.push({ size: fit.size, lines, columns: range.columns, from, to });
+    }
+  }
+  return out;
+}
+
+function variantMedia(v: NameVariant): string {
+  const range = COLUMN_RANGES.find((r) => r.columns === v.columns)!;
+  const parts = [range.media];
+  if (v.from > range.lo) parts.push(`(width >= ${px(v.from)})`);
+  if (v.to < range.hi) parts.push(`(width < ${px(v.to)})`);
+  return parts.join(' and ');
+}
+
+/**
+ * Runs in the page's head before anything draws: picks the language the app
+ * will start in by the same rule (the browser's first preferred tag, matched
+ * on language and region against the supported locales, else the first one).
+ */
+export function localeScript(supported: readonly Locale[]): string {
+  const pairs = JSON.stringify(supported.map((l) => [l.languageCode, l.countryCode]));
+  return (
+    `(function(s){var k=0;try{var n=navigator,t=n.languages&&n.languages.length>0?n.languages[0]:n.language?n.language:Intl.DateTimeFormat().resolvedOptions().locale||"en-US",l,r;` +
+    `try{var p=new Intl.Locale(t);l=p.language;r=p.region}catch(e){}l=l||t.split("-")[0]||"en";r=r||"";` +
+    `for(var i=0;i<s.length;i++)if(s[i][0]===l&&s[i][1]===r){k=i;break}}catch(e){}` +
+    `document.documentElement.setAttribute(${JSON.stringify(LOCALE_ATTR)},String(k))})(${pairs})`
+  );
+}
+
+/**
+ * A script that fails to load or throws while it starts leaves no app behind
+ * the copy: the copy goes, rather than stand there looking usable.
+ */
+export function failureScript(): string {
+  return (
+    `addEventListener("error",function(e){var t=e.target;if(e instanceof ErrorEvent||(t&&t.tagName==="SCRIPT")){` +
+    `var s=document.getElementById(${JSON.stringify(STATIC_HOME_ID)});if(s)s.remove()}},true)`
+  );
+}
+
+function fontFaces(): string {
+  const used = new Set<string>([fontFamilies.medium, fontFamilies.bold]);
+  return WEB_FACES.filter((f) => used.has(f.family))
+    .map((f) => `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.woff2)}) format("woff2");unicode-range:${LATIN_RANGE.join(',')};font-display:auto}`)
+    .join('');
+}
+
+function styles(variants: readonly NameVariant[][], localeCount: number): string {
+  const h = `#${STATIC_HOME_ID}`;
+  const rules = [
+    fontFaces(),
+    `${h}{position:fixed;inset:0;z-index:1;pointer-events:none;overflow:hidden;background:${PAGE_BACKGROUND};-webkit-user-select:none;user-select:none}`,
+    `${h} *{box-sizing:border-box;margin:0;padding:0;border:0}`,
+    `${h} .bar{position:relative;height:${HEADER_HEIGHT}px;background:${PRIMARY}}`,
+    `${h} .title{position:absolute;left:16px;right:52px;top:0;height:${HEADER_HEIGHT}px;display:flex;align-items:center}`,
+    `${h} .title span{overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font:19px ${JSON.stringify(fontFamilies.bold)};color:#FFFFFF}`,
+    `${h} .globe{position:absolute;right:0;top:8px;width:48px;height:48px;display:flex;align-items:center;justify-content:center}`,
+    `${h} .page{position:absolute;top:${HEADER_HEIGHT}px;left:0;right:0;bottom:0}`,
+    `${h} .wave{position:absolute;top:0;left:0;width:100%;height:${BAND_HEIGHT}px}`,
+    `${h} .heading{position:relative;font:16px ${JSON.stringify(fontFamilies.medium)};color:#FFFFFF;padding:8px 16px}`,
+    `${h} .grid{position:relative;display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;padding:${GRID_PADDING}px;gap:${GRID_GAP}px}`,
+    `${h} .cell{flex:none;display:flex;flex-direction:column;aspect-ratio:1.2;border-radius:10px;background:#FFFFFF;box-shadow:0 1px 1.5px rgba(0,0,0,0.18)}`,
+    `${h} .content{flex:1 1 0%;min-height:0;display:flex;flex-direction:column;padding:8px}`,
+    `${h} .flag{flex:1 1 0%;position:relative;margin:8px;min-height:16px}`,
+    `${h} .flag img{position:absolute;inset:0;margin:auto;width:min(100%,${FLAG_NATURAL_SIZE.width}px);height:min(100%,${FLAG_NATURAL_SIZE.height}px);object-fit:contain}`,
+    `${h} .name{flex:none;padding:6px}`,
+    // As specific as each variant's rule below, so those win by coming later.
+    `${h} .name>*{display:none}`,
+    `${h} .name div{font-family:${JSON.stringify(fontFamilies.medium)};color:#000000;text-align:center;white-space:pre-wrap;overflow-wrap:break-word}`,
+    `${h} .l{display:none}`,
+  ];
+  for (const range of COLUMN_RANGES) {
+    const c = range.columns;
+    rules.push(`@media ${range.media}{${h} .cell{width:calc((100% - ${GRID_GAP * (c - 1)}px) / ${c})}}`);
+  }
+  for (let i = 0; i < localeCount; i++) {
+    const selected = `html[${LOCALE_ATTR}="${i}"]` + (i === 0 ? `,html:not([${LOCALE_ATTR}])` : '');
+    rules.push(
+      selected
+        .split(',')
+        .map((root) => `${root} ${h} .l${i}`)
+        .join(',') + '{display:block}',
+    );
+  }
+  variants.forEach((list, n) =>
+    list.forEach((v, k) => {
+      rules.push(`@media ${variantMedia(v)}{${h} .n${n}v${k}{display:block}}`);
+    }),
+  );
+  return rules.join('\n');
+}
+
+export type StaticHomeInput = {
+  /** Per supported locale, in order: the title bar's and the heading's text. */
+  texts: readonly ScreenTexts[];
+  /** The address of each flag, by the category's image path. */
+  flagUrl: (flagImage: string) => string;
+};
+
+/** The head part (styles and the language script) and the body part of the static first screen. */
+export function staticHome(input: StaticHomeInput): { head: string; body: string } {
+  const variants = categories.map((c) => nameVariants(c.name));
+  const perLocale = (pick: (t: ScreenTexts) => string) => input.texts.map((t, i) => `<span class="l l${i}">${escapeHtml(pick(t))}</span>`).join('');
+  const cells = categories
+    .map((category, n) => {
+      const names = variants[n]!.map(
+        (v, k) => `<div class="n${n}v${k}" style="font-size:${v.size}px;line-height:${Math.round(v.size * 1.25)}px">${escapeHtml(v.lines.join('\n'))}</div>`,
+      ).join('');
+      const src = escapeHtml(input.flagUrl(category.flagImage));
+      return (
+        `<div class="cell" data-cell="${n}"><div class="content">` +
+        `<div class="flag"><img src="${src}" alt="" width="${FLAG_NATURAL_SIZE.width}" height="${FLAG_NATURAL_SIZE.height}"></div>` +
+        `<div class="name">${names}</div></div></div>`
+      );
+    })
+    .join('');
+  const globe =
+    `<svg width="24" height="24" viewBox="${GLOBE.viewBox}"><circle cx="${GLOBE.ring.cx}" cy="${GLOBE.ring.cy}" r="${GLOBE.ring.r}" stroke="#FFFFFF" stroke-width="${GLOBE.strokeWidth}" fill="none"/>` +
+    `<path d="${GLOBE.lines}" stroke="#FFFFFF" stroke-width="${GLOBE.strokeWidth}" fill="none" stroke-linecap="round"/></svg>`;
+  // The wave's points all scale with the width, so one drawing stretched across fits any width.
+  const wave = `<svg class="wave" viewBox="0 0 ${WAVE_UNITS} ${BAND_HEIGHT}" preserveAspectRatio="none"><path d="${wavePath(WAVE_UNITS, BAND_HEIGHT)}" fill="${PRIMARY}"/></svg>`;
+  const body =
+    `<div id="${STATIC_HOME_ID}" aria-hidden="true">` +
+    `<div class="bar"><div class="title">${perLocale((t) => t.title)}</div><div class="globe">${globe}</div></div>` +
+    `<div class="page">${wave}<div class="heading">${perLocale((t) => t.heading)}</div><div class="grid">${cells}</div></div>` +
+    `</div>`;
+  const head =
+    `<style id="${STATIC_HOME_ID}-style">\n${styles(variants, input.texts.length)}\n</style>\n` +
+    `<script>${localeScript(supportedLocales.slice(0, input.texts.length))};${failureScript()}</script>`;
+  return { head, body };
+}
+
+/** Puts the static first screen into an index.html: styles and script at the end of the head, the screen first in the body. */
+export function injectStaticHome(html: string, parts: { head: string; body: string }): string {
+  if (html.includes(`id="${STATIC_HOME_ID}"`)) throw new Error('index.html already holds the static first screen');
+  const headEnd = html.indexOf('</head>');
+  const bodyOpen = /<body[^>]*>/.exec(html);
+  if (headEnd < 0 || !bodyOpen || bodyOpen.index < headEnd) throw new Error('index.html has no </head> followed by <body>');
+  const afterBody = bodyOpen.index + bodyOpen[0].length;
+  return html.slice(0, headEnd) + parts.head + '\n' + html.slice(headEnd, afterBody) + '\n' + parts.body + html.slice(afterBody);
+}
+
+/** The exported address of an asset: expo export writes assets/<path>/<name>.<content hash>.<ext>. */
+export function exportedAssetUrl(exportDir: string, assetPath: string): string {
+  const dir = path.join('assets', 'assets', path.dirname(assetPath));
+  const ext = path.extname(assetPath);
+  const base = path.basename(assetPath, ext);
+  const pattern = new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}${ext.replace('.', '\\.')}$`);
+  let found: string[] = [];
+  try {
+    found = fs.readdirSync(path.join(exportDir, dir)).filter((f) => pattern.test(f));
+  } catch {
+    // reported below
+  }
+  if (found.length !== 1) throw new Error(`expected one exported file for ${assetPath} in ${dir}, found ${found.length}`);
+  return '/' + [...dir.split(path.sep), found[0]!].join('/');
+}
+
+/** The title and heading of the home screen in each supported locale, from the language files. */
+export function screenTexts(): ScreenTexts[] {
+  return supportedLocales.map((locale) => {
+    const file = path.join(REPO, 'assets', 'langs', `${locale.languageCode}.json`);
+    const table = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    const title = table.title;
+    const heading = table.select_category;
+    if (typeof title !== 'string' || typeof heading !== 'string') throw new Error(`${path.relative(REPO, file)} lacks "title" or "select_category"`);
+    return { title, heading };
+  });
+}
+
+/** Writes the static first screen into an exported web build's index.html. */
+export function addStaticHome(exportDir: string): void {
+  const index = path.join(exportDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const parts = staticHome({ texts: screenTexts(), flagUrl: (p) => exportedAssetUrl(exportDir, p) });
+  fs.writeFileSync(index, injectStaticHome(html, parts));
+}

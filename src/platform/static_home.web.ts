@@ -1,0 +1,36 @@
+// The web build's index.html carries a static copy of the home screen that the
+// browser draws before the script has run (scripts/static_home.ts). It lies
+// over the app, ignores the pointer, and goes once the app's own home screen
+// has drawn with its flags, when the app shows anything else, or at the first
+// touch or key press, whose answer (a dialog, a menu) must not draw beneath it.
+const ID = 'static-home';
+// Flags can be slow on a poor network; the live screen draws them as they come.
+const LONGEST_MS = 3000;
+
+let gone = typeof document === 'undefined' || !document.getElementById(ID);
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function onInput(): void {
+  dismissStaticHome();
+}
+
+export function dismissStaticHome(): void {
+  if (gone) return;
+  gone = true;
+  if (timer !== undefined) clearTimeout(timer);
+  window.removeEventListener('pointerdown', onInput, true);
+  window.removeEventListener('keydown', onInput, true);
+  document.getElementById(ID)?.remove();
+  document.getElementById(`${ID}-style`)?.remove();
+}
+
+/** The live home screen is on the page: the copy goes when its flags have drawn, or after a while at the latest. */
+export function liveHomeMounted(): void {
+  if (gone || timer !== undefined) return;
+  timer = setTimeout(dismissStaticHome, LONGEST_MS);
+}
+
+if (!gone) {
+  window.addEventListener('pointerdown', onInput, true);
+  window.addEventListener('keydown', onInput, true);
+}
