@@ -9,6 +9,8 @@ function load(): Module {
   document.body.innerHTML = '<div id="static-home"></div><div id="root"></div>';
   let mod!: Module;
   jest.isolateModules(() => {
+    // A fresh copy of the module, loaded after the page above exists.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./static_home.web') as Module;
   });
   return mod;
