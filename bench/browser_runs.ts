@@ -9,13 +9,12 @@ export type Ready = { testId: string } | { selector: string } | { text: string }
 export type ColdLoad = {
   /** Milliseconds from the start of navigation until the ready element was visible. */
   ms: number;
-  /** The same for the later element, when one was awaited. */
-  laterMs?: number;
-  /** Bytes received until the later element was visible. */
-  laterBytes?: number;
   /** Bytes received (as sent on the wire, headers included) until then. */
   bytes: number;
   byType: Record<string, number>;
+  /** The same for the later element, when one was awaited. */
+  laterMs?: number;
+  laterBytes?: number;
 };
 
 declare global {

@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import { supportedLocales, type Locale } from '../src/app_locale';
 import { categories } from '../src/models/category';
 import { fontFamilies, PAGE_BACKGROUND, PRIMARY } from '../src/palette';
+import { STATIC_HOME_ID } from '../src/platform/static_home.web';
 import { LATIN_RANGE, WEB_FACES } from '../src/platform/web_font_files';
 import {
   BAND_HEIGHT,
@@ -28,7 +29,6 @@ import {
 } from '../src/ui/pages/home/layout';
 import { GLOBE } from '../src/ui/widgets/globe_shape';
 
-export const STATIC_HOME_ID = 'static-home';
 /** Set on <html> by the head script: the index in the supported locales of the language the app will start in. */
 const LOCALE_ATTR = 'data-home-locale';
 const HEADER_HEIGHT = 64;

@@ -3,7 +3,8 @@
 // over the app, ignores the pointer, and goes once the app's own home screen
 // has drawn with its flags, when the app shows anything else, or at the first
 // touch or key press, whose answer (a dialog, a menu) must not draw beneath it.
-const ID = 'static-home';
+export const STATIC_HOME_ID = 'static-home';
+const ID = STATIC_HOME_ID;
 // Flags can be slow on a poor network; the live screen draws them as they come.
 const LONGEST_MS = 3000;
 

@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export { FLAG_NATURAL_SIZE } from './layout';
-
 /** The flag assets by their path under assets/. */
 export const flagImages: Record<string, ImageSourcePropType> = {
   'license/images/banderaargentina.png': require('../../../../assets/license/images/banderaargentina.png'),

@@ -18,8 +18,8 @@ import { useDialogs } from '../../widgets/dialogs';
 import { GlobeIcon } from '../../widgets/icons';
 import { WaveBand } from '../../widgets/wave_band';
 import { countryRow } from './country_table';
-import { GRID_GAP, GRID_PADDING, cellSize, fitName, nameBoxWidth } from './layout';
-import { FLAG_NATURAL_SIZE, flagImages } from './flag_images';
+import { FLAG_NATURAL_SIZE, GRID_GAP, GRID_PADDING, cellSize, fitName, nameBoxWidth } from './layout';
+import { flagImages } from './flag_images';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, '/'>;
 type AppState = ReturnType<typeof useMyAppState>;
