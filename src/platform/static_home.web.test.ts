@@ -32,8 +32,16 @@ test('dismissing takes away the copy and its styles, once', () => {
 test.each([
   ['a touch', () => window.dispatchEvent(new Event('pointerdown'))],
   ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))],
-])('%s takes the copy away before the live screen answers it', (_, input) => {
-  load();
+])('%s takes the copy away before the live screen answers it, or as soon as that screen is there', (_, input) => {
+  const mod = load();
+  input();
+  // Nothing beneath could answer yet: the copy stays rather than leave an empty page.
+  expect(copyShown()).toBe(true);
+  mod.liveHomeMounted();
+  expect(copyShown()).toBe(false);
+
+  const again = load();
+  again.liveHomeMounted();
   input();
   expect(copyShown()).toBe(false);
 });

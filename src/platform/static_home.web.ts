@@ -10,9 +10,14 @@ const LONGEST_MS = 3000;
 
 let gone = typeof document === 'undefined' || !document.getElementById(ID);
 let timer: ReturnType<typeof setTimeout> | undefined;
+let liveMounted = false;
+let inputSeen = false;
 
+// Before the live screen is there, nothing can answer the input, and taking
+// the copy away would only show the empty page; it goes when the screen comes.
 function onInput(): void {
-  dismissStaticHome();
+  if (liveMounted) dismissStaticHome();
+  else inputSeen = true;
 }
 
 export function dismissStaticHome(): void {
@@ -27,8 +32,10 @@ export function dismissStaticHome(): void {
 
 /** The live home screen is on the page: the copy goes when its flags have drawn, or after a while at the latest. */
 export function liveHomeMounted(): void {
-  if (gone || timer !== undefined) return;
-  timer = setTimeout(dismissStaticHome, LONGEST_MS);
+  if (gone || liveMounted) return;
+  liveMounted = true;
+  if (inputSeen) dismissStaticHome();
+  else timer = setTimeout(dismissStaticHome, LONGEST_MS);
 }
 
 if (!gone) {
