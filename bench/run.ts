@@ -185,6 +185,7 @@ async function webFigures(): Promise<Row[]> {
   try {
     const appDir = path.join(OUT, 'web_app');
     const blankDir = path.join(OUT, 'web_blank');
+    fs.rmSync(appDir, { recursive: true, force: true });
     await exportWebApp(appDir, { SERVICE_ROOT_URL: `${service.url}/` });
     await exportWeb(BLANK_APP, blankDir);
 

@@ -1,29 +1,17 @@
 // Web exports of the app and of the blank reference app, made with the same
 // Expo toolchain and node_modules, and the JavaScript weight of each.
-import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
-
-const run = promisify(execFile);
+import { expoExportWeb } from '../scripts/export_web';
 
 export const REPO = path.resolve(__dirname, '..');
 export const BLANK_APP = path.join(__dirname, 'blank_app');
 
-/** Runs `expo export` for the web in `projectDir`; the bundler cache is cleared so nothing stale is reused. */
-export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+/** A fresh web export of the blank app (or any project), nothing left from an earlier one. */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
-  try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-  } catch (error) {
-    const e = error as { stderr?: string; stdout?: string; message: string };
-    throw new Error(`expo export in ${path.relative(REPO, projectDir) || '.'} failed: ${e.message}\n${e.stderr ?? ''}${e.stdout ?? ''}`);
-  }
+  await expoExportWeb(projectDir, outDir);
 }
 
 function filesUnder(dir: string, suffix: string): string[] {

@@ -10,17 +10,23 @@ import { addStaticHome } from './static_home';
 const run = promisify(execFile);
 const REPO = path.resolve(__dirname, '..');
 
-export async function exportWebApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+/** Runs `expo export` for the web in `projectDir`; the bundler cache is cleared so nothing stale is reused. */
+export async function expoExportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: REPO,
+      cwd: projectDir,
       env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {
     const e = error as { stderr?: string; stdout?: string; message: string };
-    throw new Error(`expo export failed: ${e.message}\n${e.stderr ?? ''}${e.stdout ?? ''}`);
+    throw new Error(`expo export in ${path.relative(REPO, projectDir) || '.'} failed: ${e.message}\n${e.stderr ?? ''}${e.stdout ?? ''}`);
   }
+}
+
+/** The app's web build into `outDir`, with the static first screen. */
+export async function exportWebApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  await expoExportWeb(REPO, outDir, env);
   addStaticHome(outDir);
 }
 
