@@ -13,6 +13,7 @@ import { STATIC_HOME_ID } from '../src/platform/static_home.web';
 import { LATIN_RANGE, WEB_FACES } from '../src/platform/web_font_files';
 import {
   BAND_HEIGHT,
+  CELL_ASPECT,
   FIT_SLACK,
   FLAG_NATURAL_SIZE,
   GRID_GAP,
@@ -31,6 +32,8 @@ import { GLOBE } from '../src/ui/widgets/globe_shape';
 
 /** Set on <html> by the head script: the index in the supported locales of the language the app will start in. */
 const LOCALE_ATTR = 'data-home-locale';
+// The title bar as the navigator draws it on the web: 64 high, the title 16 from
+// the left, the menu button's 48 square at the right end.
 const HEADER_HEIGHT = 64;
 const WAVE_UNITS = 1000;
 
@@ -150,7 +153,7 @@ function styles(variants: readonly NameVariant[][], localeCount: number): string
     `${h} .wave{position:absolute;top:0;left:0;width:100%;height:${BAND_HEIGHT}px}`,
     `${h} .heading{position:relative;font:16px ${JSON.stringify(fontFamilies.medium)};color:#FFFFFF;padding:8px 16px}`,
     `${h} .grid{position:relative;display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;padding:${GRID_PADDING}px;gap:${GRID_GAP}px}`,
-    `${h} .cell{flex:none;display:flex;flex-direction:column;aspect-ratio:1.2;border-radius:10px;background:#FFFFFF;box-shadow:0 1px 1.5px rgba(0,0,0,0.18)}`,
+    `${h} .cell{flex:none;display:flex;flex-direction:column;aspect-ratio:${CELL_ASPECT};border-radius:10px;background:#FFFFFF;box-shadow:0 1px 1.5px rgba(0,0,0,0.18)}`,
     `${h} .content{flex:1 1 0%;min-height:0;display:flex;flex-direction:column;padding:8px}`,
     `${h} .flag{flex:1 1 0%;position:relative;margin:8px;min-height:16px}`,
     `${h} .flag img{position:absolute;inset:0;margin:auto;width:min(100%,${FLAG_NATURAL_SIZE.width}px);height:min(100%,${FLAG_NATURAL_SIZE.height}px);object-fit:contain}`,
@@ -165,13 +168,9 @@ function styles(variants: readonly NameVariant[][], localeCount: number): string
     rules.push(`@media ${range.media}{${h} .cell{width:calc((100% - ${GRID_GAP * (c - 1)}px) / ${c})}}`);
   }
   for (let i = 0; i < localeCount; i++) {
-    const selected = `html[${LOCALE_ATTR}="${i}"]` + (i === 0 ? `,html:not([${LOCALE_ATTR}])` : '');
-    rules.push(
-      selected
-        .split(',')
-        .map((root) => `${root} ${h} .l${i}`)
-        .join(',') + '{display:block}',
-    );
+    // The first language also shows when the head script did not run.
+    const roots = [`html[${LOCALE_ATTR}="${i}"]`, ...(i === 0 ? [`html:not([${LOCALE_ATTR}])`] : [])];
+    rules.push(`${roots.map((root) => `${root} ${h} .l${i}`).join(',')}{display:block}`);
   }
   variants.forEach((list, n) =>
     list.forEach((v, k) => {
