@@ -4,11 +4,10 @@
 // has drawn with its flags, when the app shows anything else, or at the first
 // touch or key press, whose answer (a dialog, a menu) must not draw beneath it.
 export const STATIC_HOME_ID = 'static-home';
-const ID = STATIC_HOME_ID;
 // Flags can be slow on a poor network; the live screen draws them as they come.
 const LONGEST_MS = 3000;
 
-let gone = typeof document === 'undefined' || !document.getElementById(ID);
+let gone = typeof document === 'undefined' || !document.getElementById(STATIC_HOME_ID);
 let timer: ReturnType<typeof setTimeout> | undefined;
 let liveMounted = false;
 let inputSeen = false;
@@ -26,8 +25,8 @@ export function dismissStaticHome(): void {
   if (timer !== undefined) clearTimeout(timer);
   window.removeEventListener('pointerdown', onInput, true);
   window.removeEventListener('keydown', onInput, true);
-  document.getElementById(ID)?.remove();
-  document.getElementById(`${ID}-style`)?.remove();
+  document.getElementById(STATIC_HOME_ID)?.remove();
+  document.getElementById(`${STATIC_HOME_ID}-style`)?.remove();
 }
 
 /** The live home screen is on the page: the copy goes when its flags have drawn, or after a while at the latest. */
