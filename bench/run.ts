@@ -1,4 +1,5 @@
-// `npm run bench` (`-- --quick` for a short run of every figure). Prints one
+// `npm run bench` (`-- --quick` for a short run of every figure; `-- --only web,phone`
+// for some groups: download, renders, set, web, phone, load). Prints one
 // table: each figure against a reference measured in the same run. Exits 0
 // when targets are missed (it is a report) and 1 when a benchmark crashed.
 import { execFile } from 'node:child_process';
@@ -27,6 +28,12 @@ import type { ActionCounts } from './quiz_renders.bench';
 
 const run = promisify(execFile);
 const quick = process.argv.includes('--quick');
+const GROUPS = ['download', 'renders', 'set', 'web', 'phone', 'load'] as const;
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? new Set((process.argv[onlyAt + 1] ?? '').split(',')) : null;
+const unknownGroups = only ? [...only].filter((g) => !(GROUPS as readonly string[]).includes(g)) : [];
+if (unknownGroups.length > 0) throw new Error(`--only: unknown group ${unknownGroups.join(', ')} (groups: ${GROUPS.join(', ')})`);
+const wanted = (group: (typeof GROUPS)[number]) => !only || only.has(group);
 const OUT = path.join(__dirname, '.out');
 const SET_PATH = 'uploads/files/licenses/licencia_lang_v_1canada.json';
 const TREE = path.join(OUT, 'service');
@@ -478,12 +485,12 @@ async function main(): Promise<void> {
   console.log(`benchmarks${quick ? ' (quick)' : ''}: every figure against a reference from this run`);
   console.log(`browser profile: ${describeProfile(PROFILE)}, on both sides of every browser figure`);
   const rows: Row[] = [];
-  rows.push(...(await guarded(FIG_DOWNLOAD, downloadFigures)));
-  rows.push(...(await guarded(FIG_RENDERS, renderFigures)));
-  rows.push(...(await guarded([FIG_SET_BR, FIG_SET_GZ], setBytesFigures)));
-  rows.push(...(await guarded([FIG_JS, FIG_FIRST_JS, ...BROWSER_FIGURES], webFigures)));
-  rows.push(...(await guarded([FIG_HBC], phoneFigure)));
-  rows.push(...(await guarded([FIG_LOAD], loadFigure)));
+  if (wanted('download')) rows.push(...(await guarded(FIG_DOWNLOAD, downloadFigures)));
+  if (wanted('renders')) rows.push(...(await guarded(FIG_RENDERS, renderFigures)));
+  if (wanted('set')) rows.push(...(await guarded([FIG_SET_BR, FIG_SET_GZ], setBytesFigures)));
+  if (wanted('web')) rows.push(...(await guarded([FIG_JS, FIG_FIRST_JS, ...BROWSER_FIGURES], webFigures)));
+  if (wanted('phone')) rows.push(...(await guarded([FIG_HBC], phoneFigure)));
+  if (wanted('load')) rows.push(...(await guarded([FIG_LOAD], loadFigure)));
 
   console.log(`\nbrowser figures under ${describeProfile(PROFILE)}\n${formatTable(rows)}\n`);
   if (rows.some((r) => r.crash)) {

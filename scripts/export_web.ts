@@ -32,9 +32,16 @@ export async function expoExportWeb(projectDir: string, outDir: string, env: Rec
   }
 }
 
+/**
+ * Unused exports are dropped from the app's web scripts (about a tenth of
+ * their weight). The bundler calls it unstable, so it is on for this export
+ * only, where the browser tests check the result; phones keep the default.
+ */
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
+
 /** The app's web build into `outDir`, with the static first screen, its manifest and service worker. */
 export async function exportWebApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  await expoExportWeb(REPO, outDir, env);
+  await expoExportWeb(REPO, outDir, { ...TREE_SHAKING_ENV, ...env });
   addStaticHome(outDir);
   // Last: the service worker precaches the files as they finally are.
   await addWebAppShell(outDir);

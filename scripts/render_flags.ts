@@ -1,5 +1,8 @@
 // Renders the seven country flags from the flag-icons set (MIT) to the PNG
-// assets the home grid shows. The PNGs are committed; run this after a change.
+// assets the home grid shows. The PNGs are committed; run this after a change,
+// with pngquant installed (Debian: apt-get install pngquant): a flag's few
+// colours in a palette take a third of the bytes, on the first screen's wire.
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
@@ -61,7 +64,19 @@ fs.mkdirSync(outDir, { recursive: true });
 for (const [name, code] of Object.entries(flags)) {
   const svg = expandMidMarkers(fs.readFileSync(path.join(root, 'node_modules/flag-icons/flags/4x3', `${code}.svg`), 'utf8'));
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: WIDTH }, font: { loadSystemFonts: false } }).render().asPng();
-  fs.writeFileSync(path.join(outDir, `${name}.png`), png);
+  const file = path.join(outDir, `${name}.png`);
+  fs.writeFileSync(file, png);
+  try {
+    // The quality floor keeps the coats of arms' detail; below it pngquant leaves the file as it is.
+    execFileSync('pngquant', ['--quality=70-95', '--speed=1', '--strip', '--skip-if-larger', '--force', '--ext=.png', file], { stdio: 'inherit' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      console.error('npm run flags needs pngquant (Debian: apt-get install pngquant).');
+      process.exit(1);
+    }
+    // 98 and 99: kept as rendered (no smaller, or below the quality floor).
+    if (![98, 99].includes((error as { status?: number }).status ?? -1)) throw error;
+  }
 }
 fs.copyFileSync(path.join(root, 'node_modules/flag-icons/LICENSE'), path.join(outDir, 'LICENSE-flag-icons.txt'));
 console.log(`wrote ${Object.keys(flags).length} flags to ${path.relative(root, outDir)}`);

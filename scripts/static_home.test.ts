@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { exportedAssetUrl, injectStaticHome, localeScript, nameVariants, staticHome, WIDTH_RANGES } from './static_home';
+import { exportedAssetUrl, injectStaticHome, languageScriptUrl, localeScript, nameVariants, staticHome, WIDTH_RANGES } from './static_home';
 import { resolveLocale, supportedLocales } from '../src/app_locale';
 import { deviceLocale } from '../src/platform/device_locale.web';
 import { cellSize, fitName, gridColumns, nameBoxWidth } from '../src/theme';
@@ -84,6 +84,51 @@ describe('localeScript', () => {
       },
     };
     expect(pickedByScript(nav)).toBe('0');
+  });
+});
+
+describe('the language script preload', () => {
+  const scripts = ['/js/en-1.js', '/js/es-2.js'];
+
+  function preloaded(languages: string[]): { rel?: string; as?: string; href?: string }[] {
+    const added: { rel?: string; as?: string; href?: string }[] = [];
+    const document = {
+      documentElement: { setAttribute: () => undefined },
+      createElement: () => ({}),
+      head: { appendChild: (el: { rel?: string; as?: string; href?: string }) => added.push(el) },
+    };
+    new Function('navigator', 'document', localeScript(supportedLocales, scripts))({ languages }, document);
+    return added;
+  }
+
+  test.each([
+    [['en-US'], '/js/en-1.js'],
+    [['es-ES'], '/js/es-2.js'],
+  ])('for %j asks for the table of the language picked, and no other', (languages, href) => {
+    expect(preloaded(languages)).toEqual([{ rel: 'preload', as: 'script', href }]);
+  });
+
+  test('a build without language scripts adds no link', () => {
+    const added: unknown[] = [];
+    const document = { documentElement: { setAttribute: () => undefined }, head: { appendChild: (el: unknown) => added.push(el) } };
+    new Function('navigator', 'document', localeScript(supportedLocales))({ languages: ['es-ES'] }, document);
+    expect(added).toEqual([]);
+  });
+
+  test('finds the one script of a language in an export, and fails clearly otherwise', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-home-js-'));
+    try {
+      const js = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(js, { recursive: true });
+      for (const f of ['en-0123456789abcdef0123456789abcdef.js', 'es-0123456789abcdef0123456789abcdef.js', 'es-fedcba9876543210fedcba9876543210.js', 'index-0123456789abcdef0123456789abcdef.js']) {
+        fs.writeFileSync(path.join(js, f), '');
+      }
+      expect(languageScriptUrl(dir, 'en')).toBe('/_expo/static/js/web/en-0123456789abcdef0123456789abcdef.js');
+      expect(() => languageScriptUrl(dir, 'es')).toThrow(/found 2/);
+      expect(() => languageScriptUrl(dir, 'fr')).toThrow(/found 0/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

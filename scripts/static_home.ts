@@ -23,7 +23,6 @@ import {
   FIT_SLACK,
   FLAG_MARGIN,
   FLAG_NATURAL_SIZE,
-  fontFamilies,
   GLOBE,
   GRID_GAP,
   GRID_PADDING,
@@ -49,7 +48,7 @@ import {
   wavePath,
   type Palette,
 } from '../src/theme';
-import { FONT_FACES_STYLE_ID, fontFaceRules, WEB_FACES } from '../src/theme/web_fonts';
+import { FONT_FACES_STYLE_ID, firstScreenFamily, fontFaceRules, WEB_FACES } from '../src/theme/web_fonts';
 
 /** Set on <html> by the head script: the index in the supported locales of the language the app will start in. */
 const LOCALE_ATTR = 'data-home-locale';
@@ -136,10 +135,15 @@ function variantMedia(v: NameVariant): string {
  * will start in, with the app's own two functions (navigatorLocale and
  * resolveLocaleIndex) embedded as their source.
  */
-export function localeScript(supported: readonly Locale[]): string {
+export function localeScript(supported: readonly Locale[], languageScripts: readonly string[] = []): string {
+  // The language's table is a script of its own: asked for now, it comes beside the app's script rather than after it.
+  const preload =
+    languageScripts.length > 0
+      ? `var s=${JSON.stringify(languageScripts)}[k];if(s){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=s;document.head.appendChild(l)}`
+      : '';
   const script =
     `(function(){var k=0;try{k=(${resolveLocaleIndex.toString()})((${navigatorLocale.toString()})(navigator),${JSON.stringify(supported)})}catch(e){}` +
-    `document.documentElement.setAttribute(${JSON.stringify(LOCALE_ATTR)},String(k))})()`;
+    `document.documentElement.setAttribute(${JSON.stringify(LOCALE_ATTR)},String(k));${preload}})()`;
   checkRunsAlone(script, supported);
   return script;
 }
@@ -154,7 +158,11 @@ function checkRunsAlone(script: string, supported: readonly Locale[]): void {
   const last = supported[supported.length - 1]!;
   const nav = { languages: [`${last.languageCode}-${last.countryCode}`] };
   let picked: string | undefined;
-  const document = { documentElement: { setAttribute: (_: string, value: string) => (picked = value) } };
+  const document = {
+    documentElement: { setAttribute: (_: string, value: string) => (picked = value) },
+    createElement: () => ({}),
+    head: { appendChild: () => undefined },
+  };
   vm.runInNewContext(script, { navigator: nav, document });
   const expected = String(resolveLocaleIndex(navigatorLocale(nav), supported));
   if (picked !== expected) throw new Error(`the language script picks ${picked} where the app picks ${expected}`);
@@ -187,11 +195,11 @@ function styles(variants: readonly NameVariant[][], localeCount: number): string
     `${h} .bar{position:relative;height:${WEB_TITLE_BAR_HEIGHT}px;background:var(--bar)}`,
     `${h} .title{position:absolute;left:${TITLE_INSET}px;right:${MENU_BUTTON_INSET}px;top:0;height:${WEB_TITLE_BAR_HEIGHT}px;display:flex;align-items:center}`,
     `${h} .title span{overflow:hidden;max-height:${TITLE_LINES * type.titleBar.lineHeight}px;overflow-wrap:break-word;` +
-      `font:${type.titleBar.size}px/${type.titleBar.lineHeight}px ${JSON.stringify(fontFamilies[type.titleBar.weight])};color:var(--on-bar)}`,
+      `font:${type.titleBar.size}px/${type.titleBar.lineHeight}px ${firstScreenFamily(type.titleBar.weight)};color:var(--on-bar)}`,
     `${h} .globe{position:absolute;right:0;top:${menuTop}px;width:${sizes.target}px;height:${sizes.target}px;display:flex;align-items:center;justify-content:center}`,
     `${h} .page{position:absolute;top:${WEB_TITLE_BAR_HEIGHT}px;left:0;right:0;bottom:0}`,
     `${h} .wave{position:absolute;top:0;left:0;width:100%;height:${BAND_HEIGHT}px}`,
-    `${h} .heading{position:relative;font:${type.heading.size}px ${JSON.stringify(fontFamilies[type.heading.weight])};color:var(--on-bar);padding:${space.md}px ${space.xl}px}`,
+    `${h} .heading{position:relative;font:${type.heading.size}px ${firstScreenFamily(type.heading.weight)};color:var(--on-bar);padding:${space.md}px ${space.xl}px}`,
     `${h} .grid{position:relative;display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;padding:${GRID_PADDING}px;gap:${GRID_GAP}px}`,
     `${h} .cell{flex:none;display:flex;flex-direction:column;aspect-ratio:${CELL_ASPECT};border-radius:${radius.cell}px;background:var(--cell);box-shadow:var(--cell-shadow)}`,
     `${h} .content{flex:1 1 0%;min-height:0;display:flex;flex-direction:column;padding:${CELL_PADDING}px}`,
@@ -200,7 +208,7 @@ function styles(variants: readonly NameVariant[][], localeCount: number): string
     `${h} .name{flex:none;padding:${NAME_PADDING}px}`,
     // As specific as each variant's rule below, so those win by coming later.
     `${h} .name>*{display:none}`,
-    `${h} .name div{font-family:${JSON.stringify(fontFamilies.medium)};color:var(--cell-ink);text-align:center;white-space:pre-wrap;overflow-wrap:break-word}`,
+    `${h} .name div{font-family:${firstScreenFamily('medium')};color:var(--cell-ink);text-align:center;white-space:pre-wrap;overflow-wrap:break-word}`,
     `${h} .l{display:none}`,
   ];
   for (const range of WIDTH_RANGES) {
@@ -233,6 +241,8 @@ export type StaticHomeInput = {
   texts: readonly ScreenTexts[];
   /** The address a bundled file (a flag, a font) is served at, by its path in the repository. */
   fileUrl: (repoPath: string) => string;
+  /** Per supported locale, in order: the address of its language table's script, when the build has one. */
+  languageScripts?: readonly string[];
 };
 
 /** The head part (the app's font faces, the copy's styles, the language script) and the body part of the static first screen. */
@@ -269,7 +279,7 @@ export function staticHome(input: StaticHomeInput): { head: string; body: string
     `<style id="${FONT_FACES_STYLE_ID}">\n${faces}\n</style>\n` +
     `<style id="page-ground">\n${pageGround()}\n</style>\n` +
     `<style id="${STATIC_HOME_ID}-style">\n${styles(variants, input.texts.length)}\n</style>\n` +
-    `<script>${localeScript(supportedLocales.slice(0, input.texts.length))};${inputScript()};${failureScript()}</script>`;
+    `<script>${localeScript(supportedLocales.slice(0, input.texts.length), input.languageScripts)};${inputScript()};${failureScript()}</script>`;
   return { head, body };
 }
 
@@ -299,6 +309,18 @@ export function exportedAssetUrl(exportDir: string, repoPath: string): string {
   return '/' + [...dir.split(path.sep), found[0]!].join('/');
 }
 
+/**
+ * The address of the script that holds a language's table in an exported web
+ * build: the bundler names each async chunk after its module (en.json: en-<content hash>.js).
+ */
+export function languageScriptUrl(exportDir: string, languageCode: string): string {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const pattern = new RegExp(`^${languageCode}-[0-9a-f]{32}\\.js$`);
+  const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => pattern.test(f)) : [];
+  if (found.length !== 1) throw new Error(`expected one script for the language "${languageCode}" in ${path.relative(exportDir, dir)}, found ${found.length}`);
+  return `/_expo/static/js/web/${found[0]}`;
+}
+
 /** The title and heading of the home screen in each supported locale, from the language files. */
 export function screenTexts(): ScreenTexts[] {
   return supportedLocales.map((locale) => {
@@ -311,10 +333,20 @@ export function screenTexts(): ScreenTexts[] {
   });
 }
 
+/** Every character the first screen draws in its cut faces: the title and heading in each language, and the country names. */
+export function firstScreenText(): string {
+  const texts = screenTexts().flatMap((t) => [t.title, t.heading]);
+  return [...new Set([' ', ...texts.join(''), ...categories.map((c) => c.name).join('')])].sort().join('');
+}
+
 /** Writes the static first screen into an exported web build's index.html. */
 export function addStaticHome(exportDir: string): void {
   const index = path.join(exportDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const parts = staticHome({ texts: screenTexts(), fileUrl: (p) => exportedAssetUrl(exportDir, p) });
+  const parts = staticHome({
+    texts: screenTexts(),
+    fileUrl: (p) => exportedAssetUrl(exportDir, p),
+    languageScripts: supportedLocales.map((locale) => languageScriptUrl(exportDir, locale.languageCode)),
+  });
   fs.writeFileSync(index, injectStaticHome(html, parts));
 }

@@ -1,6 +1,8 @@
 import { execFile } from 'node:child_process';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
+import { firstScreenText } from './static_home';
+import { FIRST_SCREEN_GLYPHS } from '../src/theme/first_screen_glyphs';
 
 const REPO = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -26,4 +28,11 @@ describe('npm run web-fonts without its Python tools', () => {
     },
     60_000,
   );
+});
+
+describe('the first screen cuts', () => {
+  it('hold every character the first screen draws (after a change of its texts, run npm run web-fonts)', () => {
+    const held = new Set(FIRST_SCREEN_GLYPHS);
+    expect([...firstScreenText()].filter((c) => !held.has(c))).toEqual([]);
+  });
 });

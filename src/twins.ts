@@ -2,6 +2,8 @@
 // or a changed signature in either file fails the type check here.
 // Lint resolves a plain name to its .web file, so it takes each pair for one import.
 /* eslint-disable import/no-duplicates */
+import type * as AppConfig from './platform/app_config';
+import type * as AppConfigWeb from './platform/app_config.web';
 import type * as AppFonts from './platform/app_fonts';
 import type * as AppFontsWeb from './platform/app_fonts.web';
 import type * as DeviceLocale from './platform/device_locale';
@@ -10,14 +12,16 @@ import type * as NavigatorLoader from './platform/navigator_loader';
 import type * as NavigatorLoaderWeb from './platform/navigator_loader.web';
 import type * as StaticHome from './platform/static_home';
 import type * as StaticHomeWeb from './platform/static_home.web';
-import type { AppFontsModule, DeviceLocaleModule, NavigatorLoaderModule, StaticHomeModule, UrlLauncherModule } from './platform/twin_types';
+import type { AppConfigModule, AppFontsModule, DeviceLocaleModule, NavigatorLoaderModule, StaticHomeModule, UrlLauncherModule } from './platform/twin_types';
 import type * as UrlLauncher from './platform/url_launcher';
 import type * as UrlLauncherWeb from './platform/url_launcher.web';
 import type * as Decode from './ui/decode';
 import type * as DecodeWeb from './ui/decode.web';
+import type * as FirstScreen from './ui/widgets/first_screen';
+import type * as FirstScreenWeb from './ui/widgets/first_screen.web';
 import type * as Icons from './ui/widgets/icons';
 import type * as IconsWeb from './ui/widgets/icons.web';
-import type { DecodeModule, IconsModule, WaveBandModule } from './ui/widgets/twin_types';
+import type { DecodeModule, FirstScreenModule, IconsModule, WaveBandModule } from './ui/widgets/twin_types';
 import type * as WaveBand from './ui/widgets/wave_band';
 import type * as WaveBandWeb from './ui/widgets/wave_band.web';
 
@@ -25,6 +29,8 @@ import type * as WaveBandWeb from './ui/widgets/wave_band.web';
 type Implements<M extends Shape, Shape> = [M, Shape];
 
 export type TwinChecks = [
+  Implements<typeof AppConfig, AppConfigModule>,
+  Implements<typeof AppConfigWeb, AppConfigModule>,
   Implements<typeof AppFonts, AppFontsModule>,
   Implements<typeof AppFontsWeb, AppFontsModule>,
   Implements<typeof DeviceLocale, DeviceLocaleModule>,
@@ -37,6 +43,8 @@ export type TwinChecks = [
   Implements<typeof UrlLauncherWeb, UrlLauncherModule>,
   Implements<typeof Decode, DecodeModule>,
   Implements<typeof DecodeWeb, DecodeModule>,
+  Implements<typeof FirstScreen, FirstScreenModule>,
+  Implements<typeof FirstScreenWeb, FirstScreenModule>,
   Implements<typeof Icons, IconsModule>,
   Implements<typeof IconsWeb, IconsModule>,
   Implements<typeof WaveBand, WaveBandModule>,

@@ -1,9 +1,9 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
-import { FONT_FACES_STYLE_ID, fontFaceRules, WEB_FACES } from '../theme/web_fonts';
+import { FIRST_SCREEN_FACES, FONT_FACES_STYLE_ID, fontFaceRules, WEB_FACES, type WebFace } from '../theme/web_fonts';
 
 // The full faces, as bundled assets: only a character outside the Latin range fetches one.
-const TTF_MODULES: readonly number[] = [
+// On the web the bundler turns a font file into its address.
+const TTF_URLS: readonly string[] = [
   require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
   require('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
   require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
@@ -12,44 +12,61 @@ const TTF_MODULES: readonly number[] = [
 // As long as expo-font waits for a face before it gives up.
 const LOAD_TIMEOUT_MS = 12_000;
 
-let loading: Promise<void> | null = null;
-let loaded = false;
+let firstLoading: Promise<void> | null = null;
+let firstLoaded = false;
+let restAsked = false;
 
-function loadFonts(): Promise<void> {
-  if (loading) return loading;
+function addRules(): void {
   // The exported index.html holds the rules already, and they must not change:
   // the browser loads every face afresh when they do, drawing no text meanwhile.
-  if (!document.getElementById(FONT_FACES_STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = FONT_FACES_STYLE_ID;
-    style.textContent = fontFaceRules(TTF_MODULES.map((m) => Asset.fromModule(m).uri));
-    document.head.appendChild(style);
-  }
+  if (document.getElementById(FONT_FACES_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = FONT_FACES_STYLE_ID;
+  style.textContent = fontFaceRules(TTF_URLS);
+  document.head.appendChild(style);
+}
+
+/** Loads each face by its family (the file that holds a space); fails naming any family with no face. */
+function loadFaces(faces: readonly WebFace[]): Promise<void> {
+  return Promise.all(faces.map((face) => document.fonts.load(`16px ${JSON.stringify(face.family)}`))).then((found) => {
+    const missing = faces.filter((_, i) => found[i]!.length === 0).map((face) => face.family);
+    if (missing.length > 0) throw new Error(`no font face for ${missing.join(', ')}`);
+  });
+}
+
+/** The first screen's cuts, which index.html has preloaded: home draws once they are in. */
+function loadFirstScreenFaces(): Promise<void> {
+  if (firstLoading) return firstLoading;
+  addRules();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`fonts did not load within ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
   });
-  // Loading a face by its family fetches the WOFF2 (the one that holds a space), which index.html has preloaded.
-  const faces = Promise.all(WEB_FACES.map((face) => document.fonts.load(`16px ${JSON.stringify(face.family)}`))).then((found) => {
-    const missing = WEB_FACES.filter((_, i) => found[i]!.length === 0).map((face) => face.family);
-    if (missing.length > 0) throw new Error(`no font face for ${missing.join(', ')}`);
-    loaded = true;
+  const faces = loadFaces(FIRST_SCREEN_FACES).then(() => {
+    firstLoaded = true;
   });
-  loading = Promise.race([faces, timeout]).finally(() => clearTimeout(timer));
-  return loading;
+  firstLoading = Promise.race([faces, timeout]).finally(() => clearTimeout(timer));
+  return firstLoading;
+}
+
+/** The Latin faces every later screen draws in, asked for once home has drawn so they do not slow it. */
+function loadLaterFaces(): void {
+  if (restAsked) return;
+  restAsked = true;
+  loadFaces(WEB_FACES).catch((error: unknown) => console.error('Font failed to load:', error));
 }
 
 // Started when the script runs, not when the first screen has drawn: the
 // faces are usually ready by the time the language table is.
-if (typeof document !== 'undefined') void loadFonts().catch(() => undefined);
+if (typeof document !== 'undefined') void loadFirstScreenFaces().catch(() => undefined);
 
-/** Loads the app's three faces: [loaded, error]. */
+/** Loads the app's faces: [loaded, error] for the first screen's, then the rest once it has drawn. */
 export function useAppFonts(): [boolean, Error | null] {
-  const [ready, setReady] = useState(loaded);
+  const [ready, setReady] = useState(firstLoaded);
   const [error, setError] = useState<Error | null>(null);
   useEffect(() => {
     let current = true;
-    loadFonts().then(
+    loadFirstScreenFaces().then(
       () => current && setReady(true),
       (e: unknown) => current && setError(e instanceof Error ? e : new Error(String(e))),
     );
@@ -57,5 +74,9 @@ export function useAppFonts(): [boolean, Error | null] {
       current = false;
     };
   }, []);
+  // After the render that drew home with them: the later faces do not compete with it.
+  useEffect(() => {
+    if (ready || error) loadLaterFaces();
+  }, [ready, error]);
   return [ready, error];
 }

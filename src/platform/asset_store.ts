@@ -5,9 +5,10 @@ export interface AssetStore {
   loadString(path: string): Promise<string>;
 }
 
-const textAssets: Record<string, () => unknown> = {
-  'assets/langs/en.json': () => require('../../assets/langs/en.json'),
-  'assets/langs/es.json': () => require('../../assets/langs/es.json'),
+// Each its own script on the web, so a visit downloads only the language it shows.
+const textAssets: Record<string, () => Promise<{ default: unknown }>> = {
+  'assets/langs/en.json': () => import('../../assets/langs/en.json'),
+  'assets/langs/es.json': () => import('../../assets/langs/es.json'),
 };
 
 export class AssetNotFoundError extends Error {
@@ -21,6 +22,6 @@ export const rootBundle: AssetStore = {
   async loadString(path) {
     const load = Object.prototype.hasOwnProperty.call(textAssets, path) ? textAssets[path] : undefined;
     if (!load) throw new AssetNotFoundError(path);
-    return JSON.stringify(load());
+    return JSON.stringify((await load()).default);
   },
 };

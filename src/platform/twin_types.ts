@@ -4,6 +4,7 @@
 import type { Locale } from '../app_locale';
 import type { AppNavigator } from '../app_navigator';
 
+export type AppConfigModule = { configuredServiceRoot(): string };
 export type AppFontsModule = { useAppFonts(): [boolean, Error | null] };
 export type DeviceLocaleModule = { deviceLocale(): Locale | null };
 export type StaticHomeModule = { dismissStaticHome(): void; liveHomeMounted(): void };

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { complementRange, fontFaceRules, LATIN_RANGE, WEB_FACES } from './web_fonts';
+import { complementRange, FIRST_SCREEN_FACES, firstScreenRange, fontFaceRules, LATIN_RANGE, WEB_FACES } from './web_fonts';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -34,14 +34,21 @@ describe('complementRange', () => {
 describe('the web font files', () => {
   const html = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
 
-  it.each(WEB_FACES.map((face) => [face.family, face] as const))('%s: its WOFF2 is committed and preloaded, its TTF is installed', (_, face) => {
+  const preload = (face: { woff2: string }) => `<link rel="preload" href="${face.woff2}" as="font" type="font/woff2" crossorigin />`;
+
+  it.each(WEB_FACES.map((face) => [face.family, face] as const))('%s: its WOFF2 is committed, its TTF is installed, and it waits for home', (_, face) => {
     expect(fs.statSync(path.join(root, 'public', face.woff2)).size).toBeGreaterThan(1000);
-    expect(html).toContain(`<link rel="preload" href="${face.woff2}" as="font" type="font/woff2" crossorigin />`);
     expect(fs.existsSync(path.join(root, 'node_modules', face.ttf))).toBe(true);
+    expect(html).not.toContain(preload(face));
+  });
+
+  it.each(FIRST_SCREEN_FACES.map((face) => [face.family, face] as const))('%s: the first screen cut is committed and preloaded', (_, face) => {
+    expect(fs.statSync(path.join(root, 'public', face.woff2)).size).toBeGreaterThan(1000);
+    expect(html).toContain(preload(face));
   });
 
   it('preloads nothing else', () => {
-    expect(html.match(/rel="preload"/g)).toHaveLength(WEB_FACES.length);
+    expect(html.match(/rel="preload"/g)).toHaveLength(FIRST_SCREEN_FACES.length);
   });
 });
 
@@ -59,6 +66,15 @@ describe('fontFaceRules', () => {
       ]);
     },
   );
+
+  it.each(FIRST_SCREEN_FACES.map((face) => [face.family, face] as const))('%s: only the first screen cut, for its characters', (family, face) => {
+    const own = rules.filter((r) => r.includes(`font-family:${JSON.stringify(family)};`));
+    expect(own).toEqual([`@font-face{font-family:"${family}";src:url("${face.woff2}") format("woff2");unicode-range:${firstScreenRange().join(',')};font-display:block}`]);
+  });
+
+  it('lists each character of a cut once, in order', () => {
+    expect(firstScreenRange('ba a\u00f1')).toEqual(['U+0020', 'U+0061', 'U+0062', 'U+00F1']);
+  });
 
   it('refuses a TTF list that does not match the faces', () => {
     expect(() => fontFaceRules(ttf.slice(1))).toThrow(/expected 3 TTF addresses/);

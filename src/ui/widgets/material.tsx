@@ -1,11 +1,11 @@
 // The app's widget kit, one implementation for every platform, on React
 // Native primitives and the theme: text in the type ramp's variants, a page,
 // surface and card with elevation, a touchable (Android's own ripple, a
-// pressed overlay elsewhere), the one button and spinner; the message bar,
-// which animates, is in snackbar.tsx, so the home screen's script has no animation library.
+// pressed overlay elsewhere) and the one button. The message bar, which
+// animates, is in snackbar.tsx and the spinner in spinner.tsx: home's script
+// holds neither (the web's first script has home alone).
 import { forwardRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator as NativeActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -49,6 +49,8 @@ export type TextProps = NativeTextProps & {
   tone?: Tone;
   /** The variant's wide size, where it has one. */
   wide?: boolean;
+  /** A text of home's: see `font`. */
+  firstScreen?: boolean;
   children?: ReactNode;
 };
 
@@ -69,11 +71,12 @@ const textBase: TextStyle = { textAlign: 'left', letterSpacing: 0, writingDirect
 
 /** Text in one of the type ramp's variants and one of the palette's colours. */
 export const Text = forwardRef(function Text(
-  { style, variant = 'body', tone = 'ink', wide = false, ...rest }: TextProps,
+  { style, variant = 'body', tone = 'ink', wide = false, firstScreen = false, ...rest }: TextProps,
   ref: Ref<ComponentRef<typeof NativeText>>,
 ) {
   const palette = usePalette();
-  return <NativeText {...rest} ref={ref} style={[textBase, (wide ? WIDE_VARIANTS : VARIANTS)[variant], { color: palette[tone] }, style]} />;
+  const face = firstScreen ? font(type[variant].weight, true) : null;
+  return <NativeText {...rest} ref={ref} style={[textBase, (wide ? WIDE_VARIANTS : VARIANTS)[variant], face, { color: palette[tone] }, style]} />;
 });
 
 export type SurfaceProps = ViewProps & { elevation?: Elevation; children?: ReactNode };
@@ -247,18 +250,6 @@ const useButtonStyles = themedStyles(() => ({
   largeLabel: { marginHorizontal: space.none, marginVertical: space.none },
 }));
 
-export type ActivityIndicatorProps = ViewProps & { size?: 'small' | 'large' };
-
-/** The platform's own spinner in the theme's colour, announced as busy. */
-export function ActivityIndicator({ size = 'small', style, ...rest }: ActivityIndicatorProps) {
-  const color = usePalette().primaryInk;
-  return (
-    <View style={[styles.indicator, style]} {...rest} accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
-      <NativeActivityIndicator size={size} color={color} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { width: '100%', maxWidth: widths.column, alignSelf: 'center', padding: space.xl, gap: space.lg },
@@ -267,5 +258,4 @@ const styles = StyleSheet.create({
   touchable: { position: 'relative' },
   pointer: { cursor: 'pointer' } as ViewStyle,
   clip: { overflow: 'hidden' },
-  indicator: { justifyContent: 'center', alignItems: 'center' },
 });

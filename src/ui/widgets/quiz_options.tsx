@@ -3,8 +3,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChipGroup } from './chip_group';
 import { ExamChoice } from './exam_choice';
-import { ActivityIndicator, Button, Surface, Text } from './material';
+import { Button, Surface, Text } from './material';
 import { RouteGone } from './route_gone';
+import { ActivityIndicator } from './spinner';
 import { themedStyles } from './theme_hooks';
 import { TopicChoice } from './topic_choice';
 import { useLocalizations } from '../../app_localizations';

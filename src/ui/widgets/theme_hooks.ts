@@ -1,9 +1,10 @@
 // The theme as screens read it: the scheme follows the system setting, and
 // styles built from the palette are made once per scheme.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, useColorScheme, useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, useColorScheme, useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ELEVATION, fontFamilies, isWide, schemes, type Elevation, type Palette, type SchemeName, type Weight } from '../../theme';
+import { firstScreenFamily } from '../../theme/web_fonts';
 
 export function useScheme(): SchemeName {
   return useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -18,8 +19,12 @@ export function useWide(): boolean {
   return isWide(useWindowDimensions().width);
 }
 
-export function font(weight: Weight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: fontFamilies[weight], fontWeight: 'normal' };
+/**
+ * A weight's face. `firstScreen`: a text of home's, which on the web draws in
+ * the small cut that comes with the page (see theme/web_fonts.ts).
+ */
+export function font(weight: Weight, firstScreen = false): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: firstScreen && Platform.OS === 'web' ? firstScreenFamily(weight) : fontFamilies[weight], fontWeight: 'normal' };
 }
 
 /** The shadow of an elevation level; `boxShadow` draws the same on every platform. */

@@ -1,11 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
 import {
-  Image,
   Modal,
   PixelRatio,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text as PlainText,
   View,
@@ -50,6 +48,7 @@ import {
   widths,
 } from '../../../theme';
 import { useDialogs } from '../../widgets/dialogs';
+import { FlagPicture, HomeScroll } from '../../widgets/first_screen';
 import { GlobeIcon } from '../../widgets/icons';
 import { Card, Page, Surface, Text, TouchableRipple } from '../../widgets/material';
 import { font, themedStyles, usePalette, useReducedMotion } from '../../widgets/theme_hooks';
@@ -226,7 +225,7 @@ function FlagImage({ category, onDrawn }: { category: Category; onDrawn: () => v
         if (!source) onDrawn();
       }}
     >
-      {source && size ? <Image source={source} style={size} resizeMode="contain" accessibilityIgnoresInvertColors onLoad={onDrawn} onError={onDrawn} /> : null}
+      {source && size ? <FlagPicture source={source} size={size} onDrawn={onDrawn} /> : null}
     </View>
   );
 }
@@ -241,6 +240,7 @@ function CategoryName({ name, cellWidth }: { name: string; cellWidth: number }) 
     <Text
       variant="label"
       tone="inkStrong"
+      firstScreen
       style={[styles.cellName, { fontSize: size, lineHeight: Math.round(size * NAME_LINE_HEIGHT) }]}
       numberOfLines={NAME_MAX_LINES}
       testID={`category-name-${name}`}
@@ -342,14 +342,14 @@ export function HomePage() {
       {/* The band lies under the title bar, as it does under the navigator's. */}
       <View style={styles.body}>
         <WaveBand />
-        <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.scroll} testID="home-scroll">
-          <Text variant="heading" tone="onPrimary" style={styles.heading} accessibilityRole="header">
+        <HomeScroll contentStyle={styles.scroll} testID="home-scroll">
+          <Text variant="heading" tone="onPrimary" firstScreen style={styles.heading} accessibilityRole="header">
             {t.translate('select_category')}
           </Text>
           <View style={styles.grid} testID={`category-grid-${columns}`}>
             {categories.map((_, index) => _buildCategoryItem(index))}
           </View>
-        </ScrollView>
+        </HomeScroll>
       </View>
     </Page>
   );
@@ -358,7 +358,7 @@ export function HomePage() {
 const useStyles = themedStyles((c) => ({
   titleBar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: c.primary },
   titleBox: { justifyContent: 'center', marginEnd: TITLE_INSET },
-  title: { color: c.onPrimary, ...font(type.titleBar.weight), fontSize: type.titleBar.size, lineHeight: type.titleBar.lineHeight },
+  title: { color: c.onPrimary, ...font(type.titleBar.weight, true), fontSize: type.titleBar.size, lineHeight: type.titleBar.lineHeight },
   titleEnd: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   body: { flex: 1 },
   scroll: { flexGrow: 1 },
