@@ -180,7 +180,7 @@ for (const [what, answer] of [
 
 // One record per animation frame from the page's first script on: whether the
 // copy is there, whether the copy's or the live grid's names are laid out with
-// text, whether both faces the home screen uses are ready, and the live
+// text, whether both faces the home screen uses (its own cuts) are ready, and the live
 // names' font. Kept as text, like READ_STATIC.
 const SAMPLE_FRAMES = `(() => {
   const frames = [];
@@ -198,7 +198,7 @@ const SAMPLE_FRAMES = `(() => {
       live: live.length > 0,
       liveText: live.length > 0 && laidOut(live),
       liveFont: live.length > 0 ? getComputedStyle(live[0]).fontFamily : '',
-      fontsReady: document.fonts.check('16px "Montserrat-Medium"') && document.fonts.check('19px "Montserrat-Bold"'),
+      fontsReady: document.fonts.check('16px "Montserrat-Medium-First"') && document.fonts.check('19px "Montserrat-Bold-First"'),
     });
     requestAnimationFrame(tick);
   };
@@ -256,7 +256,8 @@ test.describe('the swap from the static copy to the live screen', () => {
       };
     });
     expect(faces.owners).toEqual(['app-fonts']);
-    expect(faces.urls).toHaveLength(6);
+    // Three faces, each a Latin file and the full TTF, and the first screen's two cuts.
+    expect(faces.urls).toHaveLength(8);
     for (const url of faces.urls) expect((await page.request.get(new URL(url, env.web).href)).status(), url).toBe(200);
   });
 
@@ -273,7 +274,7 @@ test.describe('the swap from the static copy to the live screen', () => {
       frames.map((f, i) => (withoutText(f) ? i : -1)).filter((i) => i >= 0),
       'frames without their face',
     ).toEqual([]);
-    expect(new Set(frames.filter((f) => f.liveText).map((f) => f.liveFont))).toEqual(new Set(['Montserrat-Medium']));
+    expect(new Set(frames.filter((f) => f.liveText).map((f) => f.liveFont))).toEqual(new Set(['Montserrat-Medium-First, Montserrat-Medium']));
   });
 });
 

@@ -5,7 +5,8 @@ import { exportedAssetUrl, injectStaticHome, languageScriptUrl, localeScript, na
 import { resolveLocale, supportedLocales } from '../src/app_locale';
 import { deviceLocale } from '../src/platform/device_locale.web';
 import { cellSize, fitName, gridColumns, nameBoxWidth } from '../src/theme';
-import { fontFaceRules, WEB_FACES } from '../src/theme/web_fonts';
+import { fontFaceRules } from '../src/theme/web_font_rules';
+import { WEB_FACES } from '../src/theme/web_fonts';
 
 describe('nameVariants', () => {
   // Widths on a fine grid, plus each edge and a hair either side of it.

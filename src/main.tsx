@@ -6,13 +6,13 @@ import { resolveLocale, supportedLocales, type Locale } from './app_locale';
 import { appLocalizationsDelegate, LocalizationsContext, type AppLocalizations } from './app_localizations';
 import { MyAppStateContext, setLocale, type MyAppStateApi } from './app_state';
 import { onNavigatorWanted } from './home_navigation';
-import { useAppFonts } from './platform/app_fonts';
+import { loadLaterFaces, useAppFonts } from './platform/app_fonts';
 import { deviceLocale } from './platform/device_locale';
 import { installFocusRing } from './platform/focus_ring';
 import { loadedNavigator, loadNavigator } from './platform/navigator_loader';
 import { registerServiceWorker } from './platform/service_worker';
 import { dismissStaticHome } from './platform/static_home';
-import { space } from './theme';
+import { space } from './theme/scales';
 import { HomePage } from './ui/pages/home/home_page';
 import { DialogHost } from './ui/widgets/dialogs';
 import { Button, Text } from './ui/widgets/material';
@@ -67,6 +67,9 @@ class ShellErrorBoundary extends Component<BoundaryProps, { error: Error | null 
     return this.props.children;
   }
 }
+
+// How long the screens' script waits for the later faces: on a network too slow for them, not for ever.
+const LATER_FACES_WAIT_MS = 1_500;
 
 let focusedBeforeSwap: string | null = null;
 
@@ -147,8 +150,21 @@ export function MyApp() {
         },
       );
     };
-    fetchNavigator();
+    // The faces the dialog and the later screens draw in come first, so a tap on a country is answered
+    // with its text; then the screens' script, or at once when a choice is made meanwhile.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let asked = false;
+    const fetchOnce = () => {
+      clearTimeout(timer);
+      if (!current || asked) return;
+      asked = true;
+      fetchNavigator();
+    };
+    onNavigatorWanted(fetchOnce);
+    timer = setTimeout(fetchOnce, LATER_FACES_WAIT_MS);
+    void loadLaterFaces().then(fetchOnce);
     return () => {
+      clearTimeout(timer);
       current = false;
       onNavigatorWanted(null);
     };

@@ -12,3 +12,8 @@ export function useAppFonts(): [boolean, Error | null] {
     [fontFamilies.bold]: Montserrat_700Bold,
   });
 }
+
+/** Phones load every face before home draws. */
+export function loadLaterFaces(): Promise<void> {
+  return Promise.resolve();
+}

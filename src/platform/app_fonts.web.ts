@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FIRST_SCREEN_FACES, FONT_FACES_STYLE_ID, fontFaceRules, WEB_FACES, type WebFace } from '../theme/web_fonts';
+import { FIRST_SCREEN_FACES, FONT_FACES_STYLE_ID, WEB_FACES, type WebFace } from '../theme/web_fonts';
 
 // The full faces, as bundled assets: only a character outside the Latin range fetches one.
 // On the web the bundler turns a font file into its address.
@@ -14,11 +14,12 @@ const LOAD_TIMEOUT_MS = 12_000;
 
 let firstLoading: Promise<void> | null = null;
 let firstLoaded = false;
-let restAsked = false;
 
-function addRules(): void {
+async function addRules(): Promise<void> {
   // The exported index.html holds the rules already, and they must not change:
   // the browser loads every face afresh when they do, drawing no text meanwhile.
+  if (document.getElementById(FONT_FACES_STYLE_ID)) return;
+  const { fontFaceRules } = await import('../theme/web_font_rules');
   if (document.getElementById(FONT_FACES_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = FONT_FACES_STYLE_ID;
@@ -37,30 +38,38 @@ function loadFaces(faces: readonly WebFace[]): Promise<void> {
 /** The first screen's cuts, which index.html has preloaded: home draws once they are in. */
 function loadFirstScreenFaces(): Promise<void> {
   if (firstLoading) return firstLoading;
-  addRules();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`fonts did not load within ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
   });
-  const faces = loadFaces(FIRST_SCREEN_FACES).then(() => {
-    firstLoaded = true;
-  });
+  const faces = addRules()
+    .then(() => loadFaces(FIRST_SCREEN_FACES))
+    .then(() => {
+      firstLoaded = true;
+    });
   firstLoading = Promise.race([faces, timeout]).finally(() => clearTimeout(timer));
   return firstLoading;
 }
 
-/** The Latin faces every later screen draws in, asked for once home has drawn so they do not slow it. */
-function loadLaterFaces(): void {
-  if (restAsked) return;
-  restAsked = true;
-  loadFaces(WEB_FACES).catch((error: unknown) => console.error('Font failed to load:', error));
+let later: Promise<void> | null = null;
+
+/**
+ * The Latin faces every later screen draws in, asked for once home has drawn so they do not slow it:
+ * the regular one alone first, as home's dialog draws its message in it, then the other two.
+ */
+export function loadLaterFaces(): Promise<void> {
+  const [regular, ...others] = WEB_FACES;
+  later ??= loadFaces([regular!])
+    .then(() => loadFaces(others))
+    .catch((error: unknown) => console.error('Font failed to load:', error));
+  return later;
 }
 
 // Started when the script runs, not when the first screen has drawn: the
 // faces are usually ready by the time the language table is.
 if (typeof document !== 'undefined') void loadFirstScreenFaces().catch(() => undefined);
 
-/** Loads the app's faces: [loaded, error] for the first screen's, then the rest once it has drawn. */
+/** Loads the first screen's faces: [loaded, error]. */
 export function useAppFonts(): [boolean, Error | null] {
   const [ready, setReady] = useState(firstLoaded);
   const [error, setError] = useState<Error | null>(null);
@@ -74,9 +83,5 @@ export function useAppFonts(): [boolean, Error | null] {
       current = false;
     };
   }, []);
-  // After the render that drew home with them: the later faces do not compete with it.
-  useEffect(() => {
-    if (ready || error) loadLaterFaces();
-  }, [ready, error]);
   return [ready, error];
 }

@@ -4,7 +4,8 @@
 // Only the web draws focus rings; phones have their own.
 import { Platform } from 'react-native';
 
-import { dark, FOCUS_RING, light, type Palette } from '../theme';
+import { dark, light, type Palette } from '../theme/palette';
+import { FOCUS_RING } from '../theme/shapes';
 
 function ring(c: Palette): string {
   return `:focus-visible{outline:${FOCUS_RING.width}px solid ${c.focusRing} !important;outline-offset:${FOCUS_RING.offset}px !important;box-shadow:0 0 0 ${FOCUS_RING.halo}px ${c.focusHalo} !important}`;

@@ -5,7 +5,11 @@ import type { Locale } from '../app_locale';
 import type { AppNavigator } from '../app_navigator';
 
 export type AppConfigModule = { configuredServiceRoot(): string };
-export type AppFontsModule = { useAppFonts(): [boolean, Error | null] };
+export type AppFontsModule = {
+  useAppFonts(): [boolean, Error | null];
+  /** Once home has drawn: the faces the later screens draw in; settles when they are in or have failed. */
+  loadLaterFaces(): Promise<void>;
+};
 export type DeviceLocaleModule = { deviceLocale(): Locale | null };
 export type StaticHomeModule = { dismissStaticHome(): void; liveHomeMounted(): void };
 export type UrlLauncherModule = { launchUrl(url: URL): Promise<boolean> };

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { complementRange, FIRST_SCREEN_FACES, firstScreenRange, fontFaceRules, LATIN_RANGE, WEB_FACES } from './web_fonts';
+import { complementRange, firstScreenRange, fontFaceRules, LATIN_RANGE } from './web_font_rules';
+import { FIRST_SCREEN_FACES, WEB_FACES } from './web_fonts';
 
 const root = path.resolve(__dirname, '../..');
 

@@ -1,5 +1,7 @@
 // Inline SVG: the web build needs no SVG library.
-import { GLOBE, light, sizes } from '../../theme';
+import { light } from '../../theme/palette';
+import { sizes } from '../../theme/scales';
+import { GLOBE } from '../../theme/shapes';
 import type { IconsModule } from './twin_types';
 
 /** The globe of the language menu, as inline SVG. */

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useColorScheme, useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
-import { ELEVATION, fontFamilies, isWide, schemes, type Elevation, type Palette, type SchemeName, type Weight } from '../../theme';
+import { fontFamilies, schemes, type Palette, type SchemeName } from '../../theme/palette';
+import { ELEVATION, isWide, type Elevation, type Weight } from '../../theme/scales';
 import { firstScreenFamily } from '../../theme/web_fonts';
 
 export function useScheme(): SchemeName {

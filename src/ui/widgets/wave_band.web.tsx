@@ -1,7 +1,7 @@
 // Inline SVG: the web build needs no SVG library.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { usePalette } from './theme_hooks';
-import { BAND_HEIGHT, wavePath } from '../../theme';
+import { BAND_HEIGHT, wavePath } from '../../theme/band';
 import type { WaveBandModule } from './twin_types';
 
 /** The primary-colour header band with its lower edge cut to a wave, drawn as inline SVG; it does not scroll. */

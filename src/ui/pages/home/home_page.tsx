@@ -24,29 +24,9 @@ import { dismissStaticHome, liveHomeMounted } from '../../../platform/static_hom
 import { launchUrl } from '../../../platform/url_launcher';
 import { serviceRootUrl } from '../../../resources/service_root';
 import { newTicket } from '../../../route_registry';
-import {
-  CELL_PADDING,
-  cellSize,
-  elevation,
-  fitName,
-  FLAG_MARGIN,
-  FLAG_NATURAL_SIZE,
-  GRID_GAP,
-  GRID_PADDING,
-  MENU_BUTTON_INSET,
-  NAME_LINE_HEIGHT,
-  NAME_MAX_LINES,
-  NAME_PADDING,
-  nameBoxWidth,
-  radius,
-  sizes,
-  space,
-  TITLE_INSET,
-  TITLE_LINES,
-  type,
-  WEB_TITLE_BAR_HEIGHT,
-  widths,
-} from '../../../theme';
+import { MENU_BUTTON_INSET, TITLE_INSET, TITLE_LINES, WEB_TITLE_BAR_HEIGHT } from '../../../theme/header';
+import { CELL_PADDING, cellSize, fitName, FLAG_MARGIN, FLAG_NATURAL_SIZE, GRID_GAP, GRID_PADDING, NAME_MAX_LINES, NAME_PADDING, nameBoxWidth } from '../../../theme/home_grid';
+import { elevation, NAME_LINE_HEIGHT, radius, sizes, space, type, widths } from '../../../theme/scales';
 import { useDialogs } from '../../widgets/dialogs';
 import { FlagPicture, HomeScroll } from '../../widgets/first_screen';
 import { GlobeIcon } from '../../widgets/icons';
@@ -297,6 +277,7 @@ export function HomePage() {
           { key: 'learn', label: 'ask_button_learn' },
           { key: 'progress', label: 'ask_button_progress' },
         ],
+        firstScreen: true,
         testID: 'practice-or-learn',
       })
       .then((choice) => {
