@@ -53,15 +53,9 @@ function loadFirstScreenFaces(): Promise<void> {
 
 let later: Promise<void> | null = null;
 
-/**
- * The Latin faces every later screen draws in, asked for once home has drawn so they do not slow it:
- * the regular one alone first, as home's dialog draws its message in it, then the other two.
- */
+/** The Latin faces the dialog and every later screen draw in, asked for once home has drawn so they do not slow it. */
 export function loadLaterFaces(): Promise<void> {
-  const [regular, ...others] = WEB_FACES;
-  later ??= loadFaces([regular!])
-    .then(() => loadFaces(others))
-    .catch((error: unknown) => console.error('Font failed to load:', error));
+  later ??= loadFaces(WEB_FACES).catch((error: unknown) => console.error('Font failed to load:', error));
   return later;
 }
 
