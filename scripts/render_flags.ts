@@ -68,7 +68,7 @@ for (const [name, code] of Object.entries(flags)) {
   fs.writeFileSync(file, png);
   try {
     // The quality floor keeps the coats of arms' detail; below it pngquant leaves the file as it is.
-    execFileSync('pngquant', ['--quality=50-80', '--speed=1', '--strip', '--skip-if-larger', '--force', '--ext=.png', file], { stdio: 'inherit' });
+    execFileSync('pngquant', ['--quality=40-70', '--speed=1', '--strip', '--skip-if-larger', '--force', '--ext=.png', file], { stdio: 'inherit' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       console.error('npm run flags needs pngquant (Debian: apt-get install pngquant).');

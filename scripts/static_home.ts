@@ -334,10 +334,25 @@ export function screenTexts(): ScreenTexts[] {
   });
 }
 
-/** Every character the first screen draws in its cut faces: the title and heading in each language, and the country names. */
+// What home's dialog draws in the cut faces, besides home's own texts: its title and buttons (its message waits for the Latin face).
+const DIALOG_KEYS = ['ask_practice_learn_title', 'ask_button_practice', 'ask_button_learn', 'ask_button_progress'] as const;
+
+/**
+ * Every character the first screen draws in its cut faces: the title and
+ * heading, the practise-or-learn dialog's title and buttons, each in every
+ * language, and the country names.
+ */
 export function firstScreenText(): string {
   const texts = screenTexts().flatMap((t) => [t.title, t.heading]);
-  return [...new Set([' ', ...texts.join(''), ...categories.map((c) => c.name).join('')])].sort().join('');
+  const dialog = supportedLocales.flatMap((locale) => {
+    const table = JSON.parse(fs.readFileSync(path.join(REPO, 'assets', 'langs', `${locale.languageCode}.json`), 'utf8')) as Record<string, unknown>;
+    return DIALOG_KEYS.map((key) => {
+      const text = table[key];
+      if (typeof text !== 'string') throw new Error(`assets/langs/${locale.languageCode}.json lacks "${key}"`);
+      return text;
+    });
+  });
+  return [...new Set([' ', ...texts.join(''), ...dialog.join(''), ...categories.map((c) => c.name).join('')])].sort().join('');
 }
 
 /** Writes the static first screen into an exported web build's index.html. */

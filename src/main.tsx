@@ -150,8 +150,8 @@ export function MyApp() {
         },
       );
     };
-    // The faces the dialog and the later screens draw in come first, so a tap on a country is answered
-    // with its text; then the screens' script, or at once when a choice is made meanwhile.
+    // The face home's dialog needs comes first, so a tap on a country is answered with its text;
+    // then the screens' script, or at once when a choice is made meanwhile.
     let timer: ReturnType<typeof setTimeout> | undefined;
     let asked = false;
     const fetchOnce = () => {
@@ -162,7 +162,7 @@ export function MyApp() {
     };
     onNavigatorWanted(fetchOnce);
     timer = setTimeout(fetchOnce, LATER_FACES_WAIT_MS);
-    void loadLaterFaces().then(fetchOnce);
+    void loadLaterFaces('dialog').then(fetchOnce);
     return () => {
       clearTimeout(timer);
       current = false;
@@ -173,6 +173,8 @@ export function MyApp() {
   // Home is drawn again inside the navigator: the element that had the focus gets it back.
   useEffect(() => {
     if (!navigator) return;
+    // The later screens' faces, now that their script is in.
+    void loadLaterFaces('rest');
     // Its precaching fetches every file again: only once what the app needs first has come.
     registerServiceWorker();
     if (!focusedBeforeSwap) return;

@@ -14,6 +14,6 @@ export function useAppFonts(): [boolean, Error | null] {
 }
 
 /** Phones load every face before home draws. */
-export function loadLaterFaces(): Promise<void> {
+export function loadLaterFaces(_which: 'dialog' | 'rest'): Promise<void> {
   return Promise.resolve();
 }

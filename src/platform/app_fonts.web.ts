@@ -51,12 +51,17 @@ function loadFirstScreenFaces(): Promise<void> {
   return firstLoading;
 }
 
-let later: Promise<void> | null = null;
+const later: Partial<Record<'dialog' | 'rest', Promise<void>>> = {};
 
-/** The Latin faces the dialog and every later screen draw in, asked for once home has drawn so they do not slow it. */
-export function loadLaterFaces(): Promise<void> {
-  later ??= loadFaces(WEB_FACES).catch((error: unknown) => console.error('Font failed to load:', error));
-  return later;
+/**
+ * The Latin faces, asked for once home has drawn so they do not slow it: 'dialog' the regular one,
+ * in which home's dialog draws its message (its title and buttons are in the first screen's cuts),
+ * 'rest' the other two. While a face loads no text waits on it draws, so the dialog's comes alone.
+ */
+export function loadLaterFaces(which: 'dialog' | 'rest'): Promise<void> {
+  const faces = which === 'dialog' ? WEB_FACES.slice(0, 1) : WEB_FACES.slice(1);
+  later[which] ??= loadFaces(faces).catch((error: unknown) => console.error('Font failed to load:', error));
+  return later[which];
 }
 
 // Started when the script runs, not when the first screen has drawn: the

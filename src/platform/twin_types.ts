@@ -7,8 +7,11 @@ import type { AppNavigator } from '../app_navigator';
 export type AppConfigModule = { configuredServiceRoot(): string };
 export type AppFontsModule = {
   useAppFonts(): [boolean, Error | null];
-  /** Once home has drawn: the faces the later screens draw in; settles when they are in or have failed. */
-  loadLaterFaces(): Promise<void>;
+  /**
+   * The faces home does not draw in, once it has: 'dialog' the one its dialog's message needs,
+   * 'rest' those of the later screens. Settles when they are in or have failed.
+   */
+  loadLaterFaces(which: 'dialog' | 'rest'): Promise<void>;
 };
 export type DeviceLocaleModule = { deviceLocale(): Locale | null };
 export type StaticHomeModule = { dismissStaticHome(): void; liveHomeMounted(): void };

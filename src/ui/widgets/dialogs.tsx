@@ -21,6 +21,8 @@ export type DialogRequest<K extends string> = {
   buttons: readonly DialogButton<K>[];
   /** The button focus starts on: the safe choice where another is destructive; else the first. */
   initialFocus?: K;
+  /** Home's own dialog: its title and buttons draw in the first screen's font cuts (see `font`). */
+  firstScreen?: boolean;
   testID?: string;
 };
 
@@ -130,7 +132,7 @@ function DialogBody({ shown, onChoose }: { shown: Shown; onChoose: (choice: stri
         aria-label={Platform.OS === 'web' ? undefined : t.translate(shown.title)}
         testID={shown.testID ?? 'dialog'}
       >
-        <Text variant="dialogTitle" style={styles.title} accessibilityRole="header">
+        <Text variant="dialogTitle" firstScreen={shown.firstScreen} style={styles.title} accessibilityRole="header">
           {t.translate(shown.title)}
         </Text>
         <Text variant="message" tone="inkSoft" style={styles.message}>
@@ -138,7 +140,13 @@ function DialogBody({ shown, onChoose }: { shown: Shown; onChoose: (choice: stri
         </Text>
         <View style={styles.actions}>
           {shown.buttons.map((b) => (
-            <Button key={b.key} ref={b.key === focusKey ? first : undefined} onPress={() => onChoose(b.key)} testID={`dialog-${b.key}`}>
+            <Button
+              key={b.key}
+              ref={b.key === focusKey ? first : undefined}
+              onPress={() => onChoose(b.key)}
+              firstScreen={shown.firstScreen}
+              testID={`dialog-${b.key}`}
+            >
               {t.translate(b.label)}
             </Button>
           ))}

@@ -196,11 +196,13 @@ export type ButtonProps = {
   testID?: string;
   /** The pressable part, e.g. to move focus to the button. */
   ref?: Ref<ComponentRef<typeof View>>;
+  /** A label of home's or its dialog's: see `font`. */
+  firstScreen?: boolean;
   children: ReactNode;
 };
 
 /** The app's button: rounded, at least a touch target high, its label never wrapped. */
-export function Button({ tone = 'plain', large = false, disabled, onPress, accessibilityLabel, style, testID = 'button', ref, children }: ButtonProps) {
+export function Button({ tone = 'plain', large = false, disabled, onPress, accessibilityLabel, style, testID = 'button', ref, firstScreen = false, children }: ButtonProps) {
   const palette = usePalette();
   const s = useButtonStyles();
   const fill = tone === 'plain' || disabled ? 'transparent' : palette[tone];
@@ -229,6 +231,7 @@ export function Button({ tone = 'plain', large = false, disabled, onPress, acces
               s.label,
               tone === 'plain' ? s.plainLabel : s.filledLabel,
               large && s.largeLabel,
+              firstScreen && font(type.button.weight, true),
               { color: textColor },
             ]}
           >

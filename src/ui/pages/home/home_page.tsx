@@ -277,6 +277,7 @@ export function HomePage() {
           { key: 'learn', label: 'ask_button_learn' },
           { key: 'progress', label: 'ask_button_progress' },
         ],
+        firstScreen: true,
         testID: 'practice-or-learn',
       })
       .then((choice) => {
