@@ -121,7 +121,12 @@ describe('the language script preload', () => {
     try {
       const js = path.join(dir, '_expo', 'static', 'js', 'web');
       fs.mkdirSync(js, { recursive: true });
-      for (const f of ['en-0123456789abcdef0123456789abcdef.js', 'es-0123456789abcdef0123456789abcdef.js', 'es-fedcba9876543210fedcba9876543210.js', 'index-0123456789abcdef0123456789abcdef.js']) {
+      for (const f of [
+        'en-0123456789abcdef0123456789abcdef.js',
+        'es-0123456789abcdef0123456789abcdef.js',
+        'es-fedcba9876543210fedcba9876543210.js',
+        'index-0123456789abcdef0123456789abcdef.js',
+      ]) {
         fs.writeFileSync(path.join(js, f), '');
       }
       expect(languageScriptUrl(dir, 'en')).toBe('/_expo/static/js/web/en-0123456789abcdef0123456789abcdef.js');

@@ -68,9 +68,6 @@ class ShellErrorBoundary extends Component<BoundaryProps, { error: Error | null 
   }
 }
 
-// How long the screens' script waits for the later faces: on a network too slow for them, not for ever.
-const LATER_FACES_WAIT_MS = 1_500;
-
 let focusedBeforeSwap: string | null = null;
 
 function focusedTestId(): string | null {
@@ -150,21 +147,10 @@ export function MyApp() {
         },
       );
     };
-    // The face home's dialog needs comes first, so a tap on a country is answered with its text;
-    // then the screens' script, or at once when a choice is made meanwhile.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let asked = false;
-    const fetchOnce = () => {
-      clearTimeout(timer);
-      if (!current || asked) return;
-      asked = true;
-      fetchNavigator();
-    };
-    onNavigatorWanted(fetchOnce);
-    timer = setTimeout(fetchOnce, LATER_FACES_WAIT_MS);
-    void loadLaterFaces('dialog').then(fetchOnce);
+    // The face home's dialog draws its message in, asked for first so it comes before the screens' script.
+    void loadLaterFaces('dialog');
+    fetchNavigator();
     return () => {
-      clearTimeout(timer);
       current = false;
       onNavigatorWanted(null);
     };

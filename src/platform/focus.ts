@@ -43,8 +43,11 @@ export function focusScreenTitle(inside: unknown): void {
 export function rememberFocus(): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   const before = document.activeElement as (Element & Focusable) | null;
+  const id = before?.getAttribute('data-testid');
   return () => {
-    if (before && before.isConnected) before.focus?.();
+    // A screen drawn again meanwhile (home, when the navigator takes it over) has the same control anew.
+    const target = before && !before.isConnected && id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : before;
+    if (target && target.isConnected) target.focus?.();
   };
 }
 

@@ -70,7 +70,9 @@ describe('fontFaceRules', () => {
 
   it.each(FIRST_SCREEN_FACES.map((face) => [face.family, face] as const))('%s: only the first screen cut, for its characters', (family, face) => {
     const own = rules.filter((r) => r.includes(`font-family:${JSON.stringify(family)};`));
-    expect(own).toEqual([`@font-face{font-family:"${family}";src:url("${face.woff2}") format("woff2");unicode-range:${firstScreenRange().join(',')};font-display:block}`]);
+    expect(own).toEqual([
+      `@font-face{font-family:"${family}";src:url("${face.woff2}") format("woff2");unicode-range:${firstScreenRange().join(',')};font-display:block}`,
+    ]);
   });
 
   it('lists each character of a cut once, in order', () => {

@@ -202,7 +202,18 @@ export type ButtonProps = {
 };
 
 /** The app's button: rounded, at least a touch target high, its label never wrapped. */
-export function Button({ tone = 'plain', large = false, disabled, onPress, accessibilityLabel, style, testID = 'button', ref, firstScreen = false, children }: ButtonProps) {
+export function Button({
+  tone = 'plain',
+  large = false,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  style,
+  testID = 'button',
+  ref,
+  firstScreen = false,
+  children,
+}: ButtonProps) {
   const palette = usePalette();
   const s = useButtonStyles();
   const fill = tone === 'plain' || disabled ? 'transparent' : palette[tone];

@@ -1,15 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
-import {
-  Modal,
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text as PlainText,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Modal, PixelRatio, Platform, Pressable, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { flagImages } from './flag_images';
 import { useLocalizations } from '../../../app_localizations';
@@ -25,7 +15,18 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { serviceRootUrl } from '../../../resources/service_root';
 import { newTicket } from '../../../route_registry';
 import { MENU_BUTTON_INSET, TITLE_INSET, TITLE_LINES, WEB_TITLE_BAR_HEIGHT } from '../../../theme/header';
-import { CELL_PADDING, cellSize, fitName, FLAG_MARGIN, FLAG_NATURAL_SIZE, GRID_GAP, GRID_PADDING, NAME_MAX_LINES, NAME_PADDING, nameBoxWidth } from '../../../theme/home_grid';
+import {
+  CELL_PADDING,
+  cellSize,
+  fitName,
+  FLAG_MARGIN,
+  FLAG_NATURAL_SIZE,
+  GRID_GAP,
+  GRID_PADDING,
+  NAME_MAX_LINES,
+  NAME_PADDING,
+  nameBoxWidth,
+} from '../../../theme/home_grid';
 import { elevation, NAME_LINE_HEIGHT, radius, sizes, space, type, widths } from '../../../theme/scales';
 import { useDialogs } from '../../widgets/dialogs';
 import { FlagPicture, HomeScroll } from '../../widgets/first_screen';
