@@ -33,6 +33,8 @@ export const test = base.extend<Fixtures>({
     await expect(page.getByTestId('category-0')).toBeVisible();
     // The static copy of the home screen drawn before the script ran is gone.
     await expect(page.locator('#static-home')).toHaveCount(0);
+    // And the later screens' script has taken home over (a page that is still swapping is the static copy's tests' subject).
+    await expect(page.getByTestId('app-screens')).toBeAttached();
     await provide(page);
   },
 });

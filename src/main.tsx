@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Component, useCallback, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resolveLocale, supportedLocales, type Locale } from './app_locale';
@@ -67,6 +67,9 @@ class ShellErrorBoundary extends Component<BoundaryProps, { error: Error | null 
     return this.props.children;
   }
 }
+
+// How long the screens' script waits for the dialog's face: on a network too slow for it, not for ever.
+const DIALOG_FACE_WAIT_MS = 1_500;
 
 let focusedBeforeSwap: string | null = null;
 
@@ -147,25 +150,40 @@ export function MyApp() {
         },
       );
     };
-    // The face home's dialog draws its message in, asked for first so it comes before the screens' script.
-    void loadLaterFaces('dialog');
-    fetchNavigator();
+    // The face home's dialog draws its message in comes first, so a tap on a country is answered with
+    // its text; then the screens' script, or at once when a choice is made meanwhile.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let asked = false;
+    const fetchOnce = () => {
+      clearTimeout(timer);
+      if (!current || asked) return;
+      asked = true;
+      fetchNavigator();
+    };
+    onNavigatorWanted(fetchOnce);
+    timer = setTimeout(fetchOnce, DIALOG_FACE_WAIT_MS);
+    void loadLaterFaces('dialog').then(fetchOnce);
     return () => {
+      clearTimeout(timer);
       current = false;
       onNavigatorWanted(null);
     };
   }, [navigator, homeDrawn]);
 
-  // Home is drawn again inside the navigator: the element that had the focus gets it back.
+  // Home is drawn again inside the navigator: the element that had the focus gets it back before the
+  // page draws or takes another key, so a key pressed as the navigator comes reaches it.
+  useLayoutEffect(() => {
+    if (!navigator || !focusedBeforeSwap) return;
+    document.querySelector<HTMLElement>(`[data-testid="${focusedBeforeSwap}"]`)?.focus();
+    focusedBeforeSwap = null;
+  }, [navigator]);
+
   useEffect(() => {
     if (!navigator) return;
     // The later screens' faces, now that their script is in.
     void loadLaterFaces('rest');
     // Its precaching fetches every file again: only once what the app needs first has come.
     registerServiceWorker();
-    if (!focusedBeforeSwap) return;
-    document.querySelector<HTMLElement>(`[data-testid="${focusedBeforeSwap}"]`)?.focus();
-    focusedBeforeSwap = null;
   }, [navigator]);
 
   let body: ReactNode;
@@ -180,7 +198,7 @@ export function MyApp() {
         <ShellErrorBoundary onRetry={retryScreens}>
           <DialogHost>
             {/* One landmark holds the app, so nothing sits outside a region. */}
-            <View role="main" style={styles.main}>
+            <View role="main" style={styles.main} testID={navigator ? 'app-screens' : 'app-home'}>
               {navigator ? <navigator.AppNavigator shellKey={shellKey} /> : <HomePage />}
             </View>
           </DialogHost>

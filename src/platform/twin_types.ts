@@ -9,7 +9,7 @@ export type AppFontsModule = {
   useAppFonts(): [boolean, Error | null];
   /**
    * The faces home does not draw in, once it has: 'dialog' the one its dialog's message needs,
-   * 'rest' those of the later screens. Settles when they are in or have failed.
+   * 'rest' those of the later screens. Asked for once each; settles when they are in or have failed.
    */
   loadLaterFaces(which: 'dialog' | 'rest'): Promise<void>;
 };
