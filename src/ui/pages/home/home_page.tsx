@@ -8,6 +8,7 @@ import { Language } from '../../../classes/language';
 import { navigateFromHome } from '../../../home_navigation';
 import { categories, type Category } from '../../../models/category';
 import { countryRow } from '../../../models/country_table';
+import { loadLaterFaces } from '../../../platform/app_fonts';
 import { consoleLine } from '../../../platform/console_line';
 import { moveFocusTo, OUT_OF_TAB_ORDER, trapFocus, webDialogName } from '../../../platform/focus';
 import { dismissStaticHome, liveHomeMounted } from '../../../platform/static_home';
@@ -282,6 +283,8 @@ export function HomePage() {
         testID: 'practice-or-learn',
       })
       .then((choice) => {
+        // Heading for a later screen: its faces are asked for now if its script has not brought them yet.
+        if (choice === 'practice' || choice === 'progress') void loadLaterFaces('rest');
         if (choice === 'practice') _categoryPressed(category);
         else if (choice === 'learn') void _launchLearn(category);
         else if (choice === 'progress') navigateFromHome({ name: 'Progress', params: { category } });
