@@ -93,7 +93,7 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
   const detach = useRef<(() => void) | null>(null);
   const gone = useRef(false);
   // The options sheet is the likeliest next screen; drawn once unseen (once per page), its first opening is as quick as the next.
-  useEffect(() => warmUpSheet(t, categories[0]!), [t]);
+  useEffect(() => warmUpSheet(t, categories[0]!, () => (ref.getRootState()?.routes.length ?? 1) <= 1), [t, ref]);
   useEffect(() => {
     gone.current = false;
     return () => {

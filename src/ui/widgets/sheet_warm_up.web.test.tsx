@@ -36,8 +36,8 @@ test('draws the sheet once, unseen and outside the page, runs none of its effect
   await table.load();
   const children = document.body.childElementCount;
 
-  warmUpSheet(table, categories[0]!);
-  warmUpSheet(table, categories[0]!);
+  warmUpSheet(table, categories[0]!, () => true);
+  warmUpSheet(table, categories[0]!, () => true);
   expect(idle).toHaveLength(1);
   await act(async () => idle[0]!());
 
@@ -48,4 +48,15 @@ test('draws the sheet once, unseen and outside the page, runs none of its effect
   expect(mockRoots[0]!.unmount).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(5_000));
   expect(mockRoots[0]!.unmount).toHaveBeenCalledTimes(1);
+});
+
+test('draws nothing when a screen has opened before the page was idle', async () => {
+  jest.resetModules();
+  const idle: (() => void)[] = [];
+  (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback = (cb) => idle.push(cb);
+  const { warmUpSheet: fresh } = await import('./sheet_warm_up.web');
+  const before = mockRoots.length;
+  fresh(new AppLocalizations({ languageCode: 'en', countryCode: 'US' }), categories[0]!, () => false);
+  await act(async () => idle[0]!());
+  expect(mockRoots).toHaveLength(before);
 });

@@ -15,11 +15,13 @@ const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0
 
 let warmed = false;
 
-export const warmUpSheet: SheetWarmUpModule['warmUpSheet'] = (table, category) => {
+export const warmUpSheet: SheetWarmUpModule['warmUpSheet'] = (table, category, wanted) => {
   // Only in the page's idle time, so it never holds up what the learner does.
   if (warmed || typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
   warmed = true;
   requestIdleCallback(() => {
+    // A screen already opened (a choice made before the script came) needs no warming, and would wait on it.
+    if (!wanted()) return;
     const root = createRoot(document.createElement('div'));
     const props = {
       route: { key: 'sheet-warm-up', name: 'QuizOptions', params: { category } },

@@ -9,8 +9,11 @@ export type GlobeIconProps = { size?: number; color?: string };
 export type IconsModule = { GlobeIcon: (props: GlobeIconProps) => ReactElement };
 
 export type SheetWarmUpModule = {
-  /** Once the later screens are in: draws the options sheet once, unseen, so its first opening is not slower than the next. */
-  warmUpSheet(table: AppLocalizations, category: Category): void;
+  /**
+   * Once the later screens are in: draws the options sheet once, unseen, so its first opening is not
+   * slower than the next; in idle time, and only while `wanted()` (home alone on screen) still holds.
+   */
+  warmUpSheet(table: AppLocalizations, category: Category, wanted: () => boolean): void;
 };
 
 export type WaveBandModule = { WaveBand: () => ReactElement };
