@@ -16,7 +16,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { useLocalizations } from './app_localizations';
 import { attachNavigator } from './home_navigation';
-import { categories } from './models/category';
 import { routePaths, type RootStackParamList } from './navigation';
 import { BACK_ARROW, radius, schemes, sizes, TITLE_LINES, type, WEB_TITLE_BAR_HEIGHT, type SchemeName } from './theme';
 import { CheckAnswersPage } from './ui/pages/check_answers';
@@ -26,7 +25,6 @@ import { ProgressPage } from './ui/pages/progress/progress_page';
 import { QuizPage } from './ui/pages/quiz/quiz_page';
 import { QuizFinishedPage } from './ui/pages/quiz_finished';
 import { QuizOptionsDialog } from './ui/widgets/quiz_options';
-import { warmUpSheet } from './ui/widgets/sheet_warm_up';
 import { font, themedStyles, useReducedMotion, useScheme } from './ui/widgets/theme_hooks';
 
 // Home reads a country's progress ahead through this module: a second script of its own would share
@@ -92,8 +90,6 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
   const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const detach = useRef<(() => void) | null>(null);
   const gone = useRef(false);
-  // The options sheet is the likeliest next screen; drawn once unseen (once per page), its first opening is as quick as the next.
-  useEffect(() => warmUpSheet(t, categories[0]!, () => (ref.getRootState()?.routes.length ?? 1) <= 1), [t, ref]);
   useEffect(() => {
     gone.current = false;
     return () => {

@@ -21,9 +21,7 @@ import type * as FirstScreen from './ui/widgets/first_screen';
 import type * as FirstScreenWeb from './ui/widgets/first_screen.web';
 import type * as Icons from './ui/widgets/icons';
 import type * as IconsWeb from './ui/widgets/icons.web';
-import type * as SheetWarmUp from './ui/widgets/sheet_warm_up';
-import type * as SheetWarmUpWeb from './ui/widgets/sheet_warm_up.web';
-import type { DecodeModule, FirstScreenModule, IconsModule, SheetWarmUpModule, WaveBandModule } from './ui/widgets/twin_types';
+import type { DecodeModule, FirstScreenModule, IconsModule, WaveBandModule } from './ui/widgets/twin_types';
 import type * as WaveBand from './ui/widgets/wave_band';
 import type * as WaveBandWeb from './ui/widgets/wave_band.web';
 
@@ -48,8 +46,6 @@ export type TwinChecks = [
   Implements<typeof FirstScreen, FirstScreenModule>,
   Implements<typeof FirstScreenWeb, FirstScreenModule>,
   Implements<typeof Icons, IconsModule>,
-  Implements<typeof SheetWarmUp, SheetWarmUpModule>,
-  Implements<typeof SheetWarmUpWeb, SheetWarmUpModule>,
   Implements<typeof IconsWeb, IconsModule>,
   Implements<typeof WaveBand, WaveBandModule>,
   Implements<typeof WaveBandWeb, WaveBandModule>,
