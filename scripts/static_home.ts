@@ -11,6 +11,7 @@ import { resolveLocaleIndex, supportedLocales, type Locale } from '../src/app_lo
 import { categories } from '../src/models/category';
 import { navigatorLocale } from '../src/platform/device_locale.web';
 import { COPY_INPUT_KEY, STATIC_HOME_ID, watchCopyInput } from '../src/platform/static_home.web';
+import { PRACTICE_OR_LEARN } from '../src/text/home_dialog';
 import { escapeHtml } from '../src/text/html_escape';
 import {
   BAND_HEIGHT,
@@ -322,20 +323,24 @@ export function languageScriptUrl(exportDir: string, languageCode: string): stri
   return `/_expo/static/js/web/${found[0]}`;
 }
 
-/** The title and heading of the home screen in each supported locale, from the language files. */
-export function screenTexts(): ScreenTexts[] {
+/** Each supported locale's language file, read once per call, with the text of each key asked for. */
+function languageTexts(keys: readonly string[]): Record<string, string>[] {
   return supportedLocales.map((locale) => {
     const file = path.join(REPO, 'assets', 'langs', `${locale.languageCode}.json`);
     const table = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-    const title = table.title;
-    const heading = table.select_category;
-    if (typeof title !== 'string' || typeof heading !== 'string') throw new Error(`${path.relative(REPO, file)} lacks "title" or "select_category"`);
-    return { title, heading };
+    const missing = keys.filter((key) => typeof table[key] !== 'string');
+    if (missing.length > 0) throw new Error(`${path.relative(REPO, file)} lacks ${missing.map((k) => `"${k}"`).join(' or ')}`);
+    return table as Record<string, string>;
   });
 }
 
-// What home's dialog draws in the cut faces, besides home's own texts: its title and buttons (its message waits for the Latin face).
-const DIALOG_KEYS = ['ask_practice_learn_title', 'ask_button_practice', 'ask_button_learn', 'ask_button_progress'] as const;
+/** The title and heading of the home screen in each supported locale, from the language files. */
+export function screenTexts(): ScreenTexts[] {
+  return languageTexts(['title', 'select_category']).map((t) => ({ title: t.title!, heading: t.select_category! }));
+}
+
+// What home's dialog draws in the cut faces: its title and buttons (its message waits for the Latin face).
+const DIALOG_KEYS = [PRACTICE_OR_LEARN.title, ...PRACTICE_OR_LEARN.buttons.map((b) => b.label)];
 
 /**
  * Every character the first screen draws in its cut faces: the title and
@@ -343,16 +348,9 @@ const DIALOG_KEYS = ['ask_practice_learn_title', 'ask_button_practice', 'ask_but
  * language, and the country names.
  */
 export function firstScreenText(): string {
-  const texts = screenTexts().flatMap((t) => [t.title, t.heading]);
-  const dialog = supportedLocales.flatMap((locale) => {
-    const table = JSON.parse(fs.readFileSync(path.join(REPO, 'assets', 'langs', `${locale.languageCode}.json`), 'utf8')) as Record<string, unknown>;
-    return DIALOG_KEYS.map((key) => {
-      const text = table[key];
-      if (typeof text !== 'string') throw new Error(`assets/langs/${locale.languageCode}.json lacks "${key}"`);
-      return text;
-    });
-  });
-  return [...new Set([' ', ...texts.join(''), ...dialog.join(''), ...categories.map((c) => c.name).join('')])].sort().join('');
+  const keys = ['title', 'select_category', ...DIALOG_KEYS];
+  const texts = languageTexts(keys).flatMap((t) => keys.map((key) => t[key]!));
+  return [...new Set([' ', ...texts.join(''), ...categories.map((c) => c.name).join('')])].sort().join('');
 }
 
 /** Writes the static first screen into an exported web build's index.html. */

@@ -8,6 +8,7 @@ import { MyAppStateContext, setLocale, type MyAppStateApi } from './app_state';
 import { onNavigatorWanted } from './home_navigation';
 import { loadLaterFaces, useAppFonts } from './platform/app_fonts';
 import { deviceLocale } from './platform/device_locale';
+import { focusControl, focusedControl } from './platform/focus';
 import { installFocusRing } from './platform/focus_ring';
 import { loadedNavigator, loadNavigator } from './platform/navigator_loader';
 import { registerServiceWorker } from './platform/service_worker';
@@ -73,11 +74,6 @@ const DIALOG_FACE_WAIT_MS = 1_500;
 
 let focusedBeforeSwap: string | null = null;
 
-function focusedTestId(): string | null {
-  if (typeof document === 'undefined') return null;
-  return document.activeElement?.getAttribute('data-testid') ?? null;
-}
-
 type LoadState = { table: AppLocalizations | null; error: Error | null };
 
 /** The root: holds the user's language choice (none at start) and builds the shell. */
@@ -141,7 +137,7 @@ export function MyApp() {
       loadNavigator().then(
         (module) => {
           if (!current) return;
-          focusedBeforeSwap = focusedTestId();
+          focusedBeforeSwap = focusedControl();
           setNavigator(() => module);
         },
         (error: unknown) => {
@@ -174,7 +170,7 @@ export function MyApp() {
   // page draws or takes another key, so a key pressed as the navigator comes reaches it.
   useLayoutEffect(() => {
     if (!navigator || !focusedBeforeSwap) return;
-    document.querySelector<HTMLElement>(`[data-testid="${focusedBeforeSwap}"]`)?.focus();
+    focusControl(focusedBeforeSwap);
     focusedBeforeSwap = null;
   }, [navigator]);
 

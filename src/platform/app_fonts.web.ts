@@ -59,7 +59,7 @@ const later: Partial<Record<'dialog' | 'rest', Promise<void>>> = {};
  * 'rest' the other two. While a face loads no text waits on it draws, so the dialog's comes alone.
  */
 export function loadLaterFaces(which: 'dialog' | 'rest'): Promise<void> {
-  const faces = which === 'dialog' ? WEB_FACES.slice(0, 1) : WEB_FACES.slice(1);
+  const faces = WEB_FACES.filter((face) => (face.weight === 'regular') === (which === 'dialog'));
   later[which] ??= loadFaces(faces).catch((error: unknown) => console.error('Font failed to load:', error));
   return later[which];
 }

@@ -39,15 +39,27 @@ export function focusScreenTitle(inside: unknown): void {
   }
 }
 
+/** On the web, the control that has focus, by its test id: what `focusControl` finds again once its screen is drawn anew. */
+export function focusedControl(): string | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  return document.activeElement?.getAttribute('data-testid') ?? null;
+}
+
+/** On the web, focuses the control with this test id, if the page has one. */
+export function focusControl(id: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)?.focus();
+}
+
 /** On the web, what had focus before: call the result to give it back (a dialog closing). */
 export function rememberFocus(): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   const before = document.activeElement as (Element & Focusable) | null;
-  const id = before?.getAttribute('data-testid');
+  const id = focusedControl();
   return () => {
     // A screen drawn again meanwhile (home, when the navigator takes it over) has the same control anew.
-    const target = before && !before.isConnected && id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : before;
-    if (target && target.isConnected) target.focus?.();
+    if (before?.isConnected) before.focus?.();
+    else if (id) focusControl(id);
   };
 }
 

@@ -11,33 +11,44 @@
 import { fontFamilies } from './palette';
 import type { Weight } from './scales';
 
-export type WebFace = { family: string; ttf: string; woff2: string };
+export type WebFace = { weight: Weight; family: string; ttf: string; woff2: string };
 
-/** Per face: the CSS family the styles name, the TTF it comes from (under node_modules) and its WOFF2 path in the site. */
+/** Per face: its weight, the CSS family the styles name, the TTF it comes from (under node_modules) and its WOFF2 path in the site. */
 export const WEB_FACES: readonly WebFace[] = [
-  { family: 'Montserrat', ttf: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf', woff2: '/fonts/montserrat_400_latin.woff2' },
-  { family: 'Montserrat-Medium', ttf: '@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf', woff2: '/fonts/montserrat_500_latin.woff2' },
-  { family: 'Montserrat-Bold', ttf: '@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf', woff2: '/fonts/montserrat_700_latin.woff2' },
-];
-
-/**
- * The first screen's cuts: home's title, heading and country names in every
- * language draw in these two weights. A text names the cut's family first and
- * the full face after it, so a character the cut lacks still draws.
- */
-export const FIRST_SCREEN_FACES: readonly (WebFace & { weight: Weight })[] = [
+  {
+    weight: 'regular',
+    family: fontFamilies.regular,
+    ttf: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf',
+    woff2: '/fonts/montserrat_400_latin.woff2',
+  },
   {
     weight: 'medium',
-    family: 'Montserrat-Medium-First',
+    family: fontFamilies.medium,
     ttf: '@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf',
-    woff2: '/fonts/montserrat_500_first.woff2',
+    woff2: '/fonts/montserrat_500_latin.woff2',
   },
   {
     weight: 'bold',
-    family: 'Montserrat-Bold-First',
+    family: fontFamilies.bold,
     ttf: '@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf',
-    woff2: '/fonts/montserrat_700_first.woff2',
+    woff2: '/fonts/montserrat_700_latin.woff2',
   },
+];
+
+/** A weight's cut of the first screen: the same TTF as its full face, under a family of its own. */
+function firstScreenCut(weight: Weight, woff2: string): WebFace {
+  const full = WEB_FACES.find((f) => f.weight === weight)!;
+  return { weight, family: `${full.family}-First`, ttf: full.ttf, woff2 };
+}
+
+/**
+ * The first screen's cuts: home's title, heading and country names, and its
+ * dialog's title and buttons, in every language, draw in these two weights. A text names the cut's family first and
+ * the full face after it, so a character the cut lacks still draws.
+ */
+export const FIRST_SCREEN_FACES: readonly WebFace[] = [
+  firstScreenCut('medium', '/fonts/montserrat_500_first.woff2'),
+  firstScreenCut('bold', '/fonts/montserrat_700_first.woff2'),
 ];
 
 /** The CSS family list of a first-screen text: its weight's cut, then the full face. */

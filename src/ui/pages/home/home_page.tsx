@@ -15,6 +15,7 @@ import { dismissStaticHome, liveHomeMounted } from '../../../platform/static_hom
 import { launchUrl } from '../../../platform/url_launcher';
 import { serviceRootUrl } from '../../../resources/service_root';
 import { newTicket } from '../../../route_registry';
+import { PRACTICE_OR_LEARN } from '../../../text/home_dialog';
 import { MENU_BUTTON_INSET, TITLE_INSET, TITLE_LINES, WEB_TITLE_BAR_HEIGHT } from '../../../theme/header';
 import {
   CELL_PADDING,
@@ -272,13 +273,7 @@ export function HomePage() {
     // language as soon as that table has loaded.
     void dialogs
       .showDialog({
-        title: 'ask_practice_learn_title',
-        message: 'ask_practice_learn_message',
-        buttons: [
-          { key: 'practice', label: 'ask_button_practice' },
-          { key: 'learn', label: 'ask_button_learn' },
-          { key: 'progress', label: 'ask_button_progress' },
-        ],
+        ...PRACTICE_OR_LEARN,
         firstScreen: true,
         testID: 'practice-or-learn',
       })
