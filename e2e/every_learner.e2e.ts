@@ -130,11 +130,15 @@ test('focus lands on the next thing to read after each step, and returns to what
 
 type WithAlt = SetQuestion & { image_alt?: string };
 
-/** Ten questions of a country's set, pictures first, so the test knows what each picture's description is. */
+/**
+ * Ten questions of a country's set, pictures first, each with its own text, so the test knows
+ * from the text on screen which picture's description to expect (many signs share one stem).
+ */
 function pictured(country: string): WithAlt[] {
   const set = servedSet(country) as WithAlt[];
   const withPicture = set.filter((q) => q.image !== 'name.png' && typeof q.image_alt === 'string');
-  return [...withPicture, ...set.filter((q) => q.image === 'name.png')].slice(0, 10);
+  const texts = new Set<string>();
+  return [...withPicture, ...set.filter((q) => q.image === 'name.png')].filter((q) => !texts.has(q.question) && texts.add(q.question)).slice(0, 10);
 }
 
 for (const [locale, country, words] of [
