@@ -16,16 +16,19 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { useLocalizations } from './app_localizations';
 import { attachNavigator } from './home_navigation';
-import { routePaths, type RootStackParamList } from './navigation';
+import { categories } from './models/category';
+import { routePaths, type RootStackParamList, type ScreenProps } from './navigation';
 import { BACK_ARROW, radius, schemes, sizes, TITLE_LINES, type, WEB_TITLE_BAR_HEIGHT, type SchemeName } from './theme';
 import { CheckAnswersPage } from './ui/pages/check_answers';
 import { ErrorPage } from './ui/pages/error';
 import { HomePage, HomeHeaderRight } from './ui/pages/home/home_page';
 import { ProgressPage } from './ui/pages/progress/progress_page';
-import { QuizPage } from './ui/pages/quiz/quiz_page';
+import { QuizPage, QuizRehearsal } from './ui/pages/quiz/quiz_page';
 import { QuizFinishedPage } from './ui/pages/quiz_finished';
 import { QuizOptionsDialog } from './ui/widgets/quiz_options';
+import { rehearse } from './ui/widgets/rehearsal';
 import { font, themedStyles, useReducedMotion, useScheme } from './ui/widgets/theme_hooks';
+import type { Rehearsed } from './ui/widgets/twin_types';
 
 // Home reads a country's progress ahead through this module: a second script of its own would share
 // modules with this one, which the bundler then moves into a script loaded before home.
@@ -78,6 +81,23 @@ function navigationTheme(scheme: SchemeName): Theme {
   };
 }
 
+// Read only by the sheet's effects and handlers, and an unseen drawing runs none of them.
+const sheetRehearsalProps = {
+  route: { key: 'rehearsal', name: 'QuizOptions', params: { category: categories[0]! } },
+  navigation: {},
+} as unknown as ScreenProps<'QuizOptions'>;
+
+/**
+ * The options sheet and the quiz, the likeliest next screens, drawn once unseen so their first
+ * opening runs code already run; each only while it has not opened yet (`routes`: the stack now).
+ */
+export function rehearsedScreens(routes: () => string[]): Rehearsed[] {
+  return [
+    { node: <QuizOptionsDialog {...sheetRehearsalProps} />, wanted: () => routes().length <= 1 },
+    { node: <QuizRehearsal />, wanted: () => !routes().includes('Quiz') },
+  ];
+}
+
 const NAVIGATION_THEMES = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
 export function AppNavigator({ shellKey }: { shellKey: number }) {
@@ -90,6 +110,15 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
   const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const detach = useRef<(() => void) | null>(null);
   const gone = useRef(false);
+  useEffect(
+    () =>
+      rehearse(
+        t,
+        scheme,
+        rehearsedScreens(() => ref.getRootState()?.routes.map((r) => r.name) ?? []),
+      ),
+    [t, scheme, ref],
+  );
   useEffect(() => {
     gone.current = false;
     return () => {

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { buildThemedStyles, themedStyles } from './theme_hooks';
 import { renderApp, tapCountry } from '../../../test/render_app';
-import { dark, light } from '../../theme';
+import { dark, light, type Palette } from '../../theme';
 
 // The system's setting, as useColorScheme reads it.
 let mockSystemScheme: 'light' | 'dark' | null = 'light';
@@ -43,5 +44,24 @@ describe('reduced motion', () => {
     await renderApp();
     await tapCountry('Canada');
     expect(screen.getByTestId('dialog-modal').props.animationType).toBe(animation);
+  });
+});
+
+describe('styles built ahead', () => {
+  it('builds a sheet once per scheme, from that palette, and a screen then gets that very sheet', async () => {
+    const build = jest.fn((c: Palette) => ({ box: { backgroundColor: c.raised } }));
+    const useSheet = themedStyles(build);
+    buildThemedStyles('dark');
+    buildThemedStyles('dark');
+    expect(build.mock.calls).toEqual([[dark]]);
+    mockSystemScheme = 'dark';
+    const drawn = (await renderHook(() => useSheet())).result.current;
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(drawn.box)).toEqual({ backgroundColor: dark.raised });
+    expect((await renderHook(() => useSheet())).result.current).toBe(drawn);
+    // The other scheme's sheet is built when it is first asked for.
+    mockSystemScheme = 'light';
+    await renderHook(() => useSheet());
+    expect(build.mock.calls).toEqual([[dark], [light]]);
   });
 });

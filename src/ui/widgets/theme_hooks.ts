@@ -40,12 +40,24 @@ export function shadow(level: Elevation, palette: Palette): ViewStyle {
  */
 type Styles = Record<string, ViewStyle | TextStyle | ImageStyle>;
 
+const sheetBuilders: ((scheme: SchemeName) => unknown)[] = [];
+
 export function themedStyles<T extends Styles>(build: (palette: Palette) => T & Styles): () => Readonly<T> {
   const built: Partial<Record<SchemeName, Readonly<T>>> = {};
+  const sheetFor = (scheme: SchemeName) => (built[scheme] ??= StyleSheet.create(build(schemes[scheme])));
+  sheetBuilders.push(sheetFor);
   return function useThemedStyles() {
-    const scheme = useScheme();
-    return (built[scheme] ??= StyleSheet.create(build(schemes[scheme])));
+    return sheetFor(useScheme());
   };
+}
+
+/**
+ * Builds every screen's sheet for `scheme` now. On the web a sheet's first
+ * use adds its rules to the page, and the browser then restyles the whole
+ * page: done ahead, a screen's first opening adds no rules.
+ */
+export function buildThemedStyles(scheme: SchemeName): void {
+  for (const build of sheetBuilders) build(scheme);
 }
 
 /** True while the system asks for less motion: fades and slides are then left out. */
