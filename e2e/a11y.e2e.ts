@@ -152,6 +152,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
             expect(await violations(page)).toEqual([]);
           });
         }
+        test('the notice that the later screens failed to load has no axe violation, nor a prohibited label or hidden focus to review', async ({ page }) => {
+          await page.route('**/_expo/static/js/web/app_navigator-*.js', (route) => route.abort('internetdisconnected'));
+          await page.goto(env.web);
+          await tapCountry(page, 'Canada');
+          await page.getByTestId('dialog-practice').click();
+          await expect(page.getByTestId('screens-unavailable')).toBeVisible();
+          expect(await violations(page)).toEqual([]);
+        });
       });
     }
   }

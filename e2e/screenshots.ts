@@ -266,6 +266,16 @@ async function examWalk(page: Page, web: string, front: string, size: string): P
   return files;
 }
 
+/** Home with the later screens' script failing and a choice waiting on it: the notice. */
+async function unavailableShot(page: Page, web: string, size: string): Promise<string> {
+  await page.route('**/_expo/static/js/web/app_navigator-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto(web);
+  await tapCountry(page, COUNTRY);
+  await page.getByTestId('dialog-practice').click();
+  await page.getByTestId('screens-unavailable').waitFor();
+  return shoot(page, 'screens_unavailable', size);
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   const teardown = await globalSetup();
@@ -281,6 +291,9 @@ async function main(): Promise<void> {
         const files = [...(await walk(page, web, front, size + suffix)), ...(await examWalk(page, web, front, size + suffix))];
         for (const f of files) console.log(path.relative(process.cwd(), f));
         await context.close();
+        const failing = await browser.newContext({ viewport, locale: 'en-US', colorScheme });
+        console.log(path.relative(process.cwd(), await unavailableShot(await failing.newPage(), web, size + suffix)));
+        await failing.close();
       }
       const context = await browser.newContext({ viewport: NARROW, locale: 'es-ES', colorScheme });
       const page = await context.newPage();

@@ -366,3 +366,29 @@ test('a choice made on the live home before the later screens have come is made 
   await page.goBack();
   await expectHome(page);
 });
+
+test('when the later screens fail to load, a choice waiting on them says so, and "Try again" makes it', async ({ page }) => {
+  let fail = true;
+  let asked = 0;
+  await page.route('**/_expo/static/js/web/app_navigator-*.js', (route) => {
+    asked++;
+    return fail ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto(env.web);
+  await page.getByTestId('category-2').click();
+  await expectDialog(page, 'practice-or-learn');
+  await page.getByTestId('dialog-practice').click();
+  const notice = page.getByRole('alert').filter({ has: page.getByTestId('screens-retry') });
+  await expect(notice).toContainText('No internet connection. Check your connection and try again.');
+  await expect(page.getByTestId('quiz-options')).toHaveCount(0);
+  // Still failing: asked for again, and said again.
+  const before = asked;
+  await page.getByTestId('screens-retry').click();
+  await expect.poll(() => asked).toBe(before + 1);
+  await expect(notice).toBeVisible();
+  fail = false;
+  await page.getByTestId('screens-retry').click();
+  await expect(page.getByTestId('quiz-options')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/practice');
+});

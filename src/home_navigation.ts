@@ -33,4 +33,14 @@ export function onNavigatorWanted(listener: (() => void) | null): void {
   wanted = listener;
 }
 
+/** Whether a choice is waiting for the navigator. */
+export function choiceWaiting(): boolean {
+  return waiting !== null;
+}
+
+/** Asks the shell for the navigator again (the learner's "Try again" after it failed to load). */
+export function askForNavigator(): void {
+  wanted?.();
+}
+
 export type { Destination };

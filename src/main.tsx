@@ -3,9 +3,9 @@ import { Component, useCallback, useEffect, useLayoutEffect, useMemo, useState, 
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resolveLocale, supportedLocales, type Locale } from './app_locale';
-import { appLocalizationsDelegate, LocalizationsContext, type AppLocalizations } from './app_localizations';
+import { appLocalizationsDelegate, LocalizationsContext, useLocalizations, type AppLocalizations } from './app_localizations';
 import { MyAppStateContext, setLocale, type MyAppStateApi } from './app_state';
-import { onNavigatorWanted } from './home_navigation';
+import { askForNavigator, choiceWaiting, onNavigatorWanted } from './home_navigation';
 import { loadLaterFaces, useAppFonts } from './platform/app_fonts';
 import { deviceLocale } from './platform/device_locale';
 import { focusControl, focusedControl } from './platform/focus';
@@ -13,10 +13,10 @@ import { installFocusRing } from './platform/focus_ring';
 import { loadedNavigator, loadNavigator } from './platform/navigator_loader';
 import { registerServiceWorker } from './platform/service_worker';
 import { dismissStaticHome } from './platform/static_home';
-import { space } from './theme/scales';
+import { elevation, radius, space, widths } from './theme/scales';
 import { HomePage } from './ui/pages/home/home_page';
 import { DialogHost } from './ui/widgets/dialogs';
-import { Button, Text } from './ui/widgets/material';
+import { Button, Surface, Text } from './ui/widgets/material';
 import { themedStyles } from './ui/widgets/theme_hooks';
 import type { NavigatorModule } from './platform/twin_types';
 
@@ -69,6 +69,24 @@ class ShellErrorBoundary extends Component<BoundaryProps, { error: Error | null 
   }
 }
 
+/** The later screens' script failed to come while a choice waits on it: said, with a way to ask again. */
+function ScreensUnavailable() {
+  const t = useLocalizations();
+  const styles = useStyles();
+  return (
+    <View style={styles.noticePlace} pointerEvents="box-none">
+      <Surface elevation={elevation.message} style={styles.notice} accessibilityRole="alert" testID="screens-unavailable">
+        <Text variant="message" tone="inkStrong" style={styles.centredText}>
+          {t.translate('no_internet')}
+        </Text>
+        <Button tone="primary" onPress={askForNavigator} testID="screens-retry">
+          {t.translate('try_again')}
+        </Button>
+      </Surface>
+    </View>
+  );
+}
+
 // How long the screens' script waits for the dialog's face: on a network too slow for it, not for ever.
 const DIALOG_FACE_WAIT_MS = 1_500;
 
@@ -82,6 +100,8 @@ export function MyApp() {
   const [load, setLoad] = useState<LoadState>({ table: null, error: null });
   const [attempt, setAttempt] = useState(0);
   const [shellKey, setShellKey] = useState(0);
+  // The later screens failed to load while a choice waited (the web, where they are a later script).
+  const [screensFailed, setScreensFailed] = useState(false);
   const [navigator, setNavigator] = useState<NavigatorModule | null>(loadedNavigator);
   const [fontsLoaded, fontError] = useAppFonts();
   const styles = useStyles();
@@ -134,6 +154,7 @@ export function MyApp() {
     let current = true;
     const fetchNavigator = () => {
       onNavigatorWanted(null);
+      setScreensFailed(false);
       loadNavigator().then(
         (module) => {
           if (!current) return;
@@ -143,6 +164,8 @@ export function MyApp() {
         (error: unknown) => {
           console.error('Screens failed to load:', error);
           onNavigatorWanted(fetchNavigator);
+          // A choice would otherwise wait in silence; with none, the next one asks again.
+          if (current && choiceWaiting()) setScreensFailed(true);
         },
       );
     };
@@ -196,6 +219,7 @@ export function MyApp() {
             {/* One landmark holds the app, so nothing sits outside a region. */}
             <View role="main" style={styles.main} testID={navigator ? 'app-screens' : 'app-home'}>
               {navigator ? <navigator.AppNavigator shellKey={shellKey} /> : <HomePage />}
+              {!navigator && screensFailed ? <ScreensUnavailable /> : null}
             </View>
           </DialogHost>
         </ShellErrorBoundary>
@@ -222,4 +246,6 @@ const useStyles = themedStyles((c) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3, gap: space.xl, backgroundColor: c.pageBackground },
   centredText: { textAlign: 'center' },
   main: { flex: 1 },
+  noticePlace: { position: 'absolute', left: space.md, right: space.md, bottom: space.md, alignItems: 'center' },
+  notice: { width: '100%', maxWidth: widths.sheet, padding: space.xl, gap: space.md, borderRadius: radius.sm, alignItems: 'center' },
 }));
