@@ -30,6 +30,21 @@ describe('navigation from home', () => {
     expect(wanted).toHaveBeenCalledTimes(2);
   });
 
+  it('says whether a choice waits, and "Try again" asks the shell once more without making it twice', () => {
+    const nav = load();
+    const wanted = jest.fn();
+    nav.onNavigatorWanted(wanted);
+    expect(nav.choiceWaiting()).toBe(false);
+    nav.navigateFromHome(sheet);
+    expect(nav.choiceWaiting()).toBe(true);
+    nav.askForNavigator();
+    expect(wanted).toHaveBeenCalledTimes(2);
+    const go = jest.fn();
+    nav.attachNavigator(go);
+    expect(nav.choiceWaiting()).toBe(false);
+    expect(go.mock.calls).toEqual([[sheet]]);
+  });
+
   it('an old navigator detaching leaves the one that took over attached, and nothing made twice', () => {
     const nav = load();
     const first = jest.fn();
