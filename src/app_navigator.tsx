@@ -23,7 +23,7 @@ import { CheckAnswersPage } from './ui/pages/check_answers';
 import { ErrorPage } from './ui/pages/error';
 import { HomePage, HomeHeaderRight } from './ui/pages/home/home_page';
 import { ProgressPage } from './ui/pages/progress/progress_page';
-import { QuizPage, QuizRehearsal } from './ui/pages/quiz/quiz_page';
+import { QuizPage } from './ui/pages/quiz/quiz_page';
 import { QuizFinishedPage } from './ui/pages/quiz_finished';
 import { QuizOptionsDialog } from './ui/widgets/quiz_options';
 import { rehearse } from './ui/widgets/rehearsal';
@@ -88,14 +88,11 @@ const sheetRehearsalProps = {
 } as unknown as ScreenProps<'QuizOptions'>;
 
 /**
- * The options sheet and the quiz, the likeliest next screens, drawn once unseen so their first
- * opening runs code already run; each only while it has not opened yet (`routes`: the stack now).
+ * The options sheet, the likeliest next screen, drawn once unseen so its first opening runs code
+ * already run; only while it has not opened yet (`routes`: the stack now).
  */
 export function rehearsedScreens(routes: () => string[]): Rehearsed[] {
-  return [
-    { node: <QuizOptionsDialog {...sheetRehearsalProps} />, wanted: () => routes().length <= 1 },
-    { node: <QuizRehearsal />, wanted: () => !routes().includes('Quiz') },
-  ];
+  return [{ node: <QuizOptionsDialog {...sheetRehearsalProps} />, wanted: () => routes().length <= 1 }];
 }
 
 const NAVIGATION_THEMES = { light: navigationTheme('light'), dark: navigationTheme('dark') };

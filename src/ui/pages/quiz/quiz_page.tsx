@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { QuizVM } from './quiz_vm';
 import { useLocalizations } from '../../../app_localizations';
 import { ExamClock } from '../../../models/exam_clock';
-import { NO_IMAGE, Question } from '../../../models/question';
 import { moveFocusTo, OUT_OF_TAB_ORDER } from '../../../platform/focus';
 import { questionImageUrl } from '../../../resources/api_provider';
 import { forget, keepResult, quizData, type QuizData } from '../../../route_registry';
@@ -223,18 +222,6 @@ function Quiz({ navigation, onBodyRender, onClockRender, data }: QuizPageProps &
       {clock ? <ExamClockView clock={clock} onRender={onClockRender} /> : null}
       <QuizBody vm={vm} speech={speechTag(category)} onNextSubmit={_nextSubmit} onRender={onBodyRender} />
       <MessageBar ref={messageBar} />
-    </Page>
-  );
-}
-
-/** A quiz of one placeholder question, drawn unseen before the first test so that test's first question comes at once. */
-export function QuizRehearsal() {
-  const [vm] = useState(
-    () => new QuizVM([Question.fromMap({ category: '', question: '?', image: NO_IMAGE, correct_answer: 'A', incorrect_answers: ['B', 'C', 'D'] })]),
-  );
-  return (
-    <Page background="quizBackground">
-      <QuizBody vm={vm} speech={undefined} onNextSubmit={() => undefined} />
     </Page>
   );
 }
