@@ -381,11 +381,13 @@ test('when the later screens fail to load, a choice waiting on them says so, and
   const notice = page.getByRole('alert').filter({ has: page.getByTestId('screens-retry') });
   await expect(notice).toContainText('No internet connection. Check your connection and try again.');
   await expect(page.getByTestId('quiz-options')).toHaveCount(0);
-  // Still failing: asked for again, and said again.
+  // Still failing: asked for again, and said again, with focus kept on the button.
   const before = asked;
-  await page.getByTestId('screens-retry').click();
+  await page.getByTestId('screens-retry').focus();
+  await page.keyboard.press('Enter');
   await expect.poll(() => asked).toBe(before + 1);
   await expect(notice).toBeVisible();
+  await expect(page.getByTestId('screens-retry')).toBeFocused();
   fail = false;
   await page.getByTestId('screens-retry').click();
   await expect(page.getByTestId('quiz-options')).toBeVisible();

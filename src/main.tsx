@@ -69,14 +69,17 @@ class ShellErrorBoundary extends Component<BoundaryProps, { error: Error | null 
   }
 }
 
-/** The later screens' script failed to come while a choice waits on it: said, with a way to ask again. */
-function ScreensUnavailable() {
+/**
+ * The later screens' script failed to come while a choice waits on it: said, with a way to ask again.
+ * The notice stays through a retry, so focus stays on its button; each new failure is said again.
+ */
+function ScreensUnavailable({ failures }: { failures: number }) {
   const t = useLocalizations();
   const styles = useStyles();
   return (
     <View style={styles.noticePlace} pointerEvents="box-none">
       <Surface elevation={elevation.message} style={styles.notice} accessibilityRole="alert" testID="screens-unavailable">
-        <Text variant="message" tone="inkStrong" style={styles.centredText}>
+        <Text key={failures} variant="message" tone="inkStrong" style={styles.centredText}>
           {t.translate('no_internet')}
         </Text>
         <Button tone="primary" onPress={askForNavigator} testID="screens-retry">
@@ -100,8 +103,8 @@ export function MyApp() {
   const [load, setLoad] = useState<LoadState>({ table: null, error: null });
   const [attempt, setAttempt] = useState(0);
   const [shellKey, setShellKey] = useState(0);
-  // The later screens failed to load while a choice waited (the web, where they are a later script).
-  const [screensFailed, setScreensFailed] = useState(false);
+  // Times the later screens failed to load while a choice waited (the web, where they are a later script).
+  const [screensFailures, setScreensFailures] = useState(0);
   const [navigator, setNavigator] = useState<NavigatorModule | null>(loadedNavigator);
   const [fontsLoaded, fontError] = useAppFonts();
   const styles = useStyles();
@@ -154,7 +157,6 @@ export function MyApp() {
     let current = true;
     const fetchNavigator = () => {
       onNavigatorWanted(null);
-      setScreensFailed(false);
       loadNavigator().then(
         (module) => {
           if (!current) return;
@@ -165,7 +167,7 @@ export function MyApp() {
           console.error('Screens failed to load:', error);
           onNavigatorWanted(fetchNavigator);
           // A choice would otherwise wait in silence; with none, the next one asks again.
-          if (current && choiceWaiting()) setScreensFailed(true);
+          if (current && choiceWaiting()) setScreensFailures((n) => n + 1);
         },
       );
     };
@@ -219,7 +221,7 @@ export function MyApp() {
             {/* One landmark holds the app, so nothing sits outside a region. */}
             <View role="main" style={styles.main} testID={navigator ? 'app-screens' : 'app-home'}>
               {navigator ? <navigator.AppNavigator shellKey={shellKey} /> : <HomePage />}
-              {!navigator && screensFailed ? <ScreensUnavailable /> : null}
+              {!navigator && screensFailures > 0 ? <ScreensUnavailable failures={screensFailures} /> : null}
             </View>
           </DialogHost>
         </ShellErrorBoundary>
