@@ -43,8 +43,9 @@ function firstScreenCut(weight: Weight, woff2: string): WebFace {
 
 /**
  * The first screen's cuts: home's title, heading and country names, and its
- * dialog's title and buttons, in every language, draw in these two weights. A text names the cut's family first and
- * the full face after it, so a character the cut lacks still draws.
+ * dialog's title and buttons, in every language, draw in these two weights.
+ * A text names the cut's family first and the full face after it, so a
+ * character the cut lacks still draws.
  */
 export const FIRST_SCREEN_FACES: readonly WebFace[] = [
   firstScreenCut('medium', '/fonts/montserrat_500_first.woff2'),

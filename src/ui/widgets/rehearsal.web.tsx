@@ -1,7 +1,6 @@
-// A page compiles a screen's code and adds its style rules the first time it
-// draws it (and restyles the whole page for new rules), and only the web has
-// react-dom to draw outside the page: the rules are added ahead and each screen
-// is drawn there once, hidden, so its first opening has less to do.
+// Only the web has react-dom to draw a screen outside the page, and only it styles on the fly.
+// A page compiles a screen's code and adds its style rules the first time it draws it (then
+// restyles the whole page): the rules are added ahead and each screen is drawn once, hidden.
 import { Activity } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
