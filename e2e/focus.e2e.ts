@@ -40,3 +40,38 @@ test('closing the practise-or-learn dialog gives focus back to the country', asy
   await expect(page.getByTestId('practice-or-learn')).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('category-3');
 });
+
+test('the sheet is drawn ahead while the dialog asks: unseen and out of reach, then shown as it is, with focus in it', async ({ app: page }) => {
+  const sheet = page.getByTestId('quiz-options');
+  await page.getByTestId('category-2').focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeAttached();
+  await expect(sheet).toBeHidden();
+  expect(await focused(page)).toBe('dialog-practice');
+  // The very element drawn ahead is the one that shows.
+  await sheet.evaluate((el) => el.setAttribute('data-drawn-ahead', ''));
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('data-drawn-ahead', '');
+  await expect(sheet).toHaveAttribute('aria-label', 'Canada');
+  await expect.poll(() => focused(page)).toBe('size-10');
+  expect(new URL(page.url()).pathname).toBe('/practice');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('category-2');
+
+  // A dialog closed without a choice leaves a sheet unseen that no key reaches; the next country's sheet is its own.
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('practice-or-learn')).toHaveCount(0);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="quiz-options"]') ?? null)).toBeNull();
+  }
+  await page.getByTestId('category-6').click();
+  await page.getByTestId('dialog-practice').click();
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('aria-label', 'Mexico');
+  await expect(sheet).toHaveCount(1);
+});

@@ -2,6 +2,7 @@
 // module and all it pulls in come as a later script (src/platform/navigator_loader.web.ts).
 import { HeaderTitle } from '@react-navigation/elements';
 import {
+  CommonActions,
   createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
@@ -16,8 +17,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { useLocalizations } from './app_localizations';
 import { attachNavigator } from './home_navigation';
-import { categories } from './models/category';
-import { routePaths, type RootStackParamList, type ScreenProps } from './navigation';
+import { routePaths, type RootStackParamList } from './navigation';
+import { whenIdle } from './platform/idle';
 import { BACK_ARROW, radius, schemes, sizes, TITLE_LINES, type, WEB_TITLE_BAR_HEIGHT, type SchemeName } from './theme';
 import { CheckAnswersPage } from './ui/pages/check_answers';
 import { ErrorPage } from './ui/pages/error';
@@ -26,9 +27,7 @@ import { ProgressPage } from './ui/pages/progress/progress_page';
 import { QuizPage } from './ui/pages/quiz/quiz_page';
 import { QuizFinishedPage } from './ui/pages/quiz_finished';
 import { QuizOptionsDialog } from './ui/widgets/quiz_options';
-import { rehearse } from './ui/widgets/rehearsal';
-import { font, themedStyles, useReducedMotion, useScheme } from './ui/widgets/theme_hooks';
-import type { Rehearsed } from './ui/widgets/twin_types';
+import { buildThemedStyles, font, themedStyles, useReducedMotion, useScheme } from './ui/widgets/theme_hooks';
 
 // Home reads a country's progress ahead through this module: a second script of its own would share
 // modules with this one, which the bundler then moves into a script loaded before home.
@@ -81,20 +80,6 @@ function navigationTheme(scheme: SchemeName): Theme {
   };
 }
 
-// Read only by the sheet's effects and handlers, and an unseen drawing runs none of them.
-const sheetRehearsalProps = {
-  route: { key: 'rehearsal', name: 'QuizOptions', params: { category: categories[0]! } },
-  navigation: {},
-} as unknown as ScreenProps<'QuizOptions'>;
-
-/**
- * The options sheet, the likeliest next screen, drawn once unseen so its first opening runs code
- * already run; only while it has not opened yet (`routes`: the stack now).
- */
-export function rehearsedScreens(routes: () => string[]): Rehearsed[] {
-  return [{ node: <QuizOptionsDialog {...sheetRehearsalProps} />, wanted: () => routes().length <= 1 }];
-}
-
 const NAVIGATION_THEMES = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
 export function AppNavigator({ shellKey }: { shellKey: number }) {
@@ -107,15 +92,8 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
   const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const detach = useRef<(() => void) | null>(null);
   const gone = useRef(false);
-  useEffect(
-    () =>
-      rehearse(
-        t,
-        scheme,
-        rehearsedScreens(() => ref.getRootState()?.routes.map((r) => r.name) ?? []),
-      ),
-    [t, scheme, ref],
-  );
+  // Every screen's styles, in a quiet moment: on the web a first opening would otherwise add its rules and restyle the page.
+  useEffect(() => whenIdle(() => buildThemedStyles(scheme)), [scheme]);
   useEffect(() => {
     gone.current = false;
     return () => {
@@ -141,7 +119,11 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
         const attach = () => {
           if (gone.current) return;
           detach.current?.();
-          detach.current = attachNavigator((to) => (ref as unknown as { navigate(name: string, params?: object): void }).navigate(to.name, to.params));
+          detach.current = attachNavigator(
+            (to) => (ref as unknown as { navigate(name: string, params?: object): void }).navigate(to.name, to.params),
+            // Only the web draws ahead: there a first drawing also styles on the fly, and it is where this was measured.
+            Platform.OS === 'web' ? (to) => ref.dispatch(CommonActions.preload(to.name, to.params)) : undefined,
+          );
         };
         // On the web, once the address has put the first screen in the history, so a choice that waited gets its own entry.
         if (Platform.OS === 'web') setTimeout(attach, 0);
@@ -179,6 +161,8 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
         <Stack.Screen
           name="QuizOptions"
           component={QuizOptionsDialog}
+          // One sheet at a time, open or drawn ahead: opening the one drawn ahead only shows it.
+          getId={() => 'sheet'}
           options={{
             presentation: 'transparentModal',
             headerShown: false,

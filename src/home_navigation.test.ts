@@ -62,4 +62,40 @@ describe('navigation from home', () => {
     nav.attachNavigator(third);
     expect(third.mock.calls).toEqual([[progress]]);
   });
+
+  it('a preload is made in the next idle moment, only with a navigator, and not once a choice came first', () => {
+    jest.useFakeTimers();
+    try {
+      const nav = load();
+      const go = jest.fn();
+      const preload = jest.fn();
+      // No navigator yet: nothing to draw ahead, and nothing waits for one.
+      nav.preloadFromHome(sheet);
+      expect(nav.choiceWaiting()).toBe(false);
+      nav.attachNavigator(go, preload);
+      jest.runAllTimers();
+      expect(preload).not.toHaveBeenCalled();
+
+      nav.preloadFromHome(sheet);
+      expect(preload).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(preload.mock.calls).toEqual([[sheet]]);
+
+      // The learner chose before the page was idle: the sheet opens as usual, nothing is drawn ahead after it.
+      nav.preloadFromHome(sheet);
+      nav.navigateFromHome(sheet);
+      jest.runAllTimers();
+      expect(preload).toHaveBeenCalledTimes(1);
+      expect(go.mock.calls).toEqual([[sheet]]);
+
+      // A navigator that has gone draws nothing ahead.
+      const detach = nav.attachNavigator(go, preload);
+      nav.preloadFromHome(sheet);
+      detach();
+      jest.runAllTimers();
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -21,9 +21,7 @@ import type * as FirstScreen from './ui/widgets/first_screen';
 import type * as FirstScreenWeb from './ui/widgets/first_screen.web';
 import type * as Icons from './ui/widgets/icons';
 import type * as IconsWeb from './ui/widgets/icons.web';
-import type * as Rehearsal from './ui/widgets/rehearsal';
-import type * as RehearsalWeb from './ui/widgets/rehearsal.web';
-import type { DecodeModule, FirstScreenModule, IconsModule, RehearsalModule, WaveBandModule } from './ui/widgets/twin_types';
+import type { DecodeModule, FirstScreenModule, IconsModule, WaveBandModule } from './ui/widgets/twin_types';
 import type * as WaveBand from './ui/widgets/wave_band';
 import type * as WaveBandWeb from './ui/widgets/wave_band.web';
 
@@ -48,8 +46,6 @@ export type TwinChecks = [
   Implements<typeof FirstScreen, FirstScreenModule>,
   Implements<typeof FirstScreenWeb, FirstScreenModule>,
   Implements<typeof Icons, IconsModule>,
-  Implements<typeof Rehearsal, RehearsalModule>,
-  Implements<typeof RehearsalWeb, RehearsalModule>,
   Implements<typeof IconsWeb, IconsModule>,
   Implements<typeof WaveBand, WaveBandModule>,
   Implements<typeof WaveBandWeb, WaveBandModule>,

@@ -7,6 +7,7 @@ import { canDrawExam, drawExam, parseExamFormat, type ExamFormat } from '../mode
 import { drawFrom, parseSet, Question, QuestionSetError, type JsonObject, type RandomInt } from '../models/question';
 import { consoleLine } from '../platform/console_line';
 import { deviceStorage, type DeviceStorage } from '../platform/device_storage';
+import { whenIdle } from '../platform/idle';
 import type { Category } from '../models/category';
 
 /** Nothing is kept for the country (never downloaded, or dropped as unusable). */
@@ -101,30 +102,14 @@ function remember(category: Category, text: string, set: KeptSet): KeptSummary {
   return summary;
 }
 
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
-
-// Writing a large string can block a moment (the web's storage is
-// synchronous), so it waits until the quiz has drawn.
-function later(callback: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  try {
-    if (typeof idle === 'function') {
-      idle.call(globalThis, callback, { timeout: 2000 });
-      return;
-    }
-  } catch {
-    // a scheduler that refuses: the plain timer below
-  }
-  setTimeout(callback, 0);
-}
-
 let pending: Promise<void> = Promise.resolve();
 
 /** Starts keeping a set once the caller's current work is done; returns at once. */
 export function keepSetLater(category: Category, text: string): void {
   // Without a storage, nothing holds on to the text.
   if (!deviceStorage()) return;
-  pending = pending.then(() => new Promise<void>((resolve) => later(() => void keepSet(category, text).then(resolve))));
+  // Writing a large string can block a moment (the web's storage is synchronous), so it waits until the quiz has drawn.
+  pending = pending.then(() => new Promise<void>((resolve) => whenIdle(() => void keepSet(category, text).then(resolve))));
 }
 
 /** Settles when every keeping started so far has ended, stored or not. */

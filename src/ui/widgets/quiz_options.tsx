@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChipGroup } from './chip_group';
@@ -23,8 +24,16 @@ import type { ScreenProps } from '../../navigation';
 
 export const TEST_SIZES = [10, 20, 30] as const;
 
-/** The sheet that picks the size of a test and starts it; once dismissed, history cannot bring it back. */
+/**
+ * The sheet that picks the size of a test and starts it; once dismissed, history cannot bring it back.
+ * The navigator keeps one sheet, open or drawn ahead unseen (home preloads it while its dialog asks):
+ * a sheet asked for with new params is a new sheet.
+ */
 export function QuizOptionsDialog(props: ScreenProps<'QuizOptions'>) {
+  return <TicketedSheet key={props.route.params.ticket ?? ''} {...props} />;
+}
+
+function TicketedSheet(props: ScreenProps<'QuizOptions'>) {
   return useTicket(props.route.params.ticket) ? <QuizOptions {...props} /> : <RouteGone />;
 }
 
@@ -57,29 +66,29 @@ function QuizOptions({ route, navigation }: ScreenProps<'QuizOptions'>) {
   );
 
   // Focus starts on the chosen size, stays in the sheet, and returns to the country on close.
+  // Only once it shows: a sheet drawn ahead sits unseen until then.
   const sheet = useRef<ComponentRef<typeof View>>(null);
   const title = useRef<ComponentRef<typeof Text>>(null);
-  useEffect(() => {
-    const release = trapFocus(sheet.current, () =>
-      Platform.OS === 'web' ? (sheet.current as unknown as HTMLElement | null)?.querySelector('[aria-checked="true"]') : title.current,
-    );
-    // The home screen beneath is hidden from readers: nothing in it takes focus either.
-    const wake = inertBeneath(sheet.current);
-    return () => {
-      wake();
-      release();
-    };
-  }, []);
-
-  // On the web, Escape dismisses the sheet like a tap outside it.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && navigation.isFocused()) navigation.goBack();
-    };
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
-  }, [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const release = trapFocus(sheet.current, () =>
+        Platform.OS === 'web' ? (sheet.current as unknown as HTMLElement | null)?.querySelector('[aria-checked="true"]') : title.current,
+      );
+      // The home screen beneath is hidden from readers: nothing in it takes focus either.
+      const wake = inertBeneath(sheet.current);
+      // On the web, Escape dismisses the sheet like a tap outside it.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && navigation.isFocused()) navigation.goBack();
+      };
+      const web = Platform.OS === 'web' && typeof document !== 'undefined';
+      if (web) document.addEventListener('keyup', onKey);
+      return () => {
+        if (web) document.removeEventListener('keyup', onKey);
+        wake();
+        release();
+      };
+    }, [navigation]),
+  );
 
   /** Still on the stack: a sheet dismissed during a download discards the result. */
   const isShown = () => mounted.current && navigation.getState().routes.some((r) => r.key === route.key);

@@ -5,7 +5,7 @@ import { flagImages } from './flag_images';
 import { useLocalizations } from '../../../app_localizations';
 import { setLocale, useMyAppState } from '../../../app_state';
 import { Language } from '../../../classes/language';
-import { navigateFromHome } from '../../../home_navigation';
+import { navigateFromHome, preloadFromHome } from '../../../home_navigation';
 import { categories, type Category } from '../../../models/category';
 import { countryRow } from '../../../models/country_table';
 import { loadLaterFaces } from '../../../platform/app_fonts';
@@ -37,7 +37,9 @@ import { Card, Page, Surface, Text, TouchableRipple } from '../../widgets/materi
 import { font, themedStyles, usePalette, useReducedMotion } from '../../widgets/theme_hooks';
 import { WaveBand } from '../../widgets/wave_band';
 import type { Locale } from '../../../app_locale';
+import type { RootStackParamList } from '../../../navigation';
 type AppState = ReturnType<typeof useMyAppState>;
+type SheetParams = RootStackParamList['QuizOptions'];
 
 /** Locale for a menu entry: en/US for "en", es/ES for anything else. */
 export function localeForLanguage(language: Language | null | undefined): Locale {
@@ -264,11 +266,11 @@ export function HomePage() {
     }
   };
 
-  const _categoryPressed = (category: Category) => {
-    navigateFromHome({ name: 'QuizOptions', params: { category, ticket: newTicket() } });
+  const _categoryPressed = (sheet: SheetParams) => {
+    navigateFromHome({ name: 'QuizOptions', params: sheet });
   };
 
-  const _askPracticeOrLearn = (category: Category) => {
+  const _askPracticeOrLearn = (category: Category, sheet: SheetParams) => {
     // Texts are looked up as the dialog draws, so it shows the country's
     // language as soon as that table has loaded.
     void dialogs
@@ -280,7 +282,7 @@ export function HomePage() {
       .then((choice) => {
         // Heading for a later screen: its faces are asked for now if its script has not brought them yet.
         if (choice === 'practice' || choice === 'progress') void loadLaterFaces('rest');
-        if (choice === 'practice') _categoryPressed(category);
+        if (choice === 'practice') _categoryPressed(sheet);
         else if (choice === 'learn') void _launchLearn(category);
         else if (choice === 'progress') navigateFromHome({ name: 'Progress', params: { category } });
       });
@@ -288,7 +290,10 @@ export function HomePage() {
 
   const onCategoryTap = (category: Category) => {
     _changeLangByCountry(context, category);
-    _askPracticeOrLearn(category);
+    // The sheet "Practise" opens, drawn unseen while the dialog asks: opening it then only shows it.
+    const sheet = { category, ticket: newTicket() };
+    preloadFromHome({ name: 'QuizOptions', params: sheet });
+    _askPracticeOrLearn(category, sheet);
     // Read while the dialog asks, for "My progress"; it comes with the later screens (one script: see app_navigator.tsx).
     void import('../../../app_navigator').then((m) => m.readProgressAhead(category)).catch(() => undefined);
   };
