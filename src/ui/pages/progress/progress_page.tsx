@@ -3,6 +3,7 @@
 // mastered or waiting in review, and the last real-test verdicts.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { dateText } from './date_text';
 import { readProgressShown, takeProgressAhead, type ProgressShown } from './progress_data';
 import { useLocalizations, type AppLocalizations, type TextKey } from '../../../app_localizations';
 import { type ChartPoint, type ProgressView } from '../../../models/progress_view';
@@ -31,27 +32,11 @@ function fill(template: string, values: Record<string, string | number>): string
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
-// Making a date format is costly (toLocaleDateString makes one per call); one per language is kept.
-const dateFormats = new Map<string, Intl.DateTimeFormat | null>();
-
-function dateText(when: number, t: AppLocalizations): string {
-  const tag = `${t.locale.languageCode}-${t.locale.countryCode}`;
-  if (!dateFormats.has(tag)) {
-    try {
-      dateFormats.set(tag, new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'short' }));
-    } catch {
-      dateFormats.set(tag, null);
-    }
-  }
-  const format = dateFormats.get(tag);
-  return format ? format.format(when) : new Date(when).toISOString().slice(0, 10);
-}
-
 /** One sentence per test, for readers: the chart's text alternative. */
 export function pointSentence(point: ChartPoint, number: number, t: AppLocalizations): string {
   const sentence = fill(t.translate('progress_point'), {
     number,
-    date: dateText(point.when, t),
+    date: dateText(point.when, t.locale),
     kind: t.translate(KIND_KEYS[point.kind]),
     right: point.right,
     size: point.size,
@@ -187,7 +172,7 @@ function Verdicts({ view, t }: { view: ProgressView; t: AppLocalizations }) {
       </Text>
       {view.verdicts.map((test, i) => {
         const passed = test.verdict?.passed === true;
-        const text = `${dateText(test.when, t)}: ${t.translate(passed ? 'progress_passed' : 'progress_failed')} ${test.right}/${test.size}`;
+        const text = `${dateText(test.when, t.locale)}: ${t.translate(passed ? 'progress_passed' : 'progress_failed')} ${test.right}/${test.size}`;
         return (
           <ReadAs key={`${test.when}-${i}`} label={text} style={styles.verdictRow} testID={`progress-verdict-${i}`}>
             <Mark kind={passed ? 'tick' : 'cross'} color={passed ? palette.right : palette.wrong} />
