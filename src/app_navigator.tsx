@@ -23,7 +23,6 @@ import { BACK_ARROW, radius, schemes, sizes, TITLE_LINES, type, WEB_TITLE_BAR_HE
 import { CheckAnswersPage } from './ui/pages/check_answers';
 import { ErrorPage } from './ui/pages/error';
 import { HomePage, HomeHeaderRight } from './ui/pages/home/home_page';
-import { prepareDateText } from './ui/pages/progress/date_text';
 import { ProgressPage } from './ui/pages/progress/progress_page';
 import { QuizPage } from './ui/pages/quiz/quiz_page';
 import { QuizFinishedPage } from './ui/pages/quiz_finished';
@@ -95,8 +94,6 @@ export function AppNavigator({ shellKey }: { shellKey: number }) {
   const gone = useRef(false);
   // Every screen's styles, in a quiet moment: on the web a first opening would otherwise add its rules and restyle the page.
   useEffect(() => whenIdle(() => buildThemedStyles(scheme)), [scheme]);
-  // And the progress screen's date format, whose first making loads the language's calendar data.
-  useEffect(() => whenIdle(() => prepareDateText(t.locale)), [t]);
   useEffect(() => {
     gone.current = false;
     return () => {
